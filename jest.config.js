@@ -1,0 +1,24 @@
+// Two projects: jest-expo swaps fetch for React Native's XHR polyfill, which never reaches a
+// socket, so everything that talks to SQLite or HTTP runs in plain Node.
+// Rule: *.test.tsx renders components (jest-expo); *.test.ts runs in Node.
+const alias = { '^@/(.*)$': '<rootDir>/src/$1' };
+
+module.exports = {
+  projects: [
+    {
+      displayName: 'node',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/{src,server,scripts,bench}/**/*.test.ts'],
+      transform: { '^.+\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
+      // Node stand-ins of platform modules live beside them as name.node.ts.
+      moduleFileExtensions: ['node.ts', 'ts', 'tsx', 'js', 'json'],
+      moduleNameMapper: alias,
+    },
+    {
+      displayName: 'components',
+      preset: 'jest-expo',
+      testMatch: ['<rootDir>/src/**/*.test.tsx'],
+      moduleNameMapper: alias,
+    },
+  ],
+};
