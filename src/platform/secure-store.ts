@@ -1,0 +1,10 @@
+/** The platform's secure key-value store, opened with its default options. */
+import * as SecureStoreModule from 'expo-secure-store';
+
+import type { SecureStore } from '@/platform/secure-store-types';
+
+export const secureStore: SecureStore = {
+  getItem: (key) => SecureStoreModule.getItemAsync(key),
+  setItem: (key, value) => SecureStoreModule.setItemAsync(key, value),
+  deleteItem: (key) => SecureStoreModule.deleteItemAsync(key),
+};
