@@ -1,0 +1,37 @@
+import { Msg } from './msg';
+import { Recipe } from './recipe';
+import { RestaurantList } from './restaurant-list';
+
+/** Any message of a conversation. */
+export type ChatMessage = Msg | Recipe | RestaurantList;
+
+/** The kind of a message as written in the database's "type" column. */
+export type MessageKind = 'Msg' | 'Recipe' | 'RestaurantList';
+
+export function messageKind(message: ChatMessage): MessageKind {
+  if (message instanceof Recipe) return 'Recipe';
+  if (message instanceof RestaurantList) return 'RestaurantList';
+  return 'Msg';
+}
+
+/** The JSON text written into the database's "content" column. */
+export function storedContent(message: ChatMessage): string {
+  return JSON.stringify(message.toMap());
+}
+
+/**
+ * Rebuilds a message from a stored row's type and decoded content; null for a type this
+ * version does not know, so such rows are skipped rather than failing the whole thread.
+ */
+export function readStoredMessage(type: string, content: unknown): ChatMessage | null {
+  switch (type) {
+    case 'Msg':
+      return Msg.fromMap(content);
+    case 'Recipe':
+      return Recipe.fromJson(content);
+    case 'RestaurantList':
+      return RestaurantList.fromMap(content);
+    default:
+      return null;
+  }
+}
