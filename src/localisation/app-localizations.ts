@@ -4,10 +4,12 @@
 import { preferredLanguages, usePreferredLanguages } from '@/platform/locale';
 
 import { commonTexts } from './texts/common-texts';
+import { shellTexts } from './texts/shell-texts';
 
 /** Every area's texts; exported so tests can check that areas keep their keys apart. */
 export const textAreas = {
   common: commonTexts,
+  shell: shellTexts,
 };
 
 type Areas = typeof textAreas;
