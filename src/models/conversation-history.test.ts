@@ -1,0 +1,345 @@
+import { clearRecordedErrors, recordedErrors } from '@/platform/crashlytics';
+import { closeAllDatabases } from '@/platform/sqlite.node';
+import { LocalDatabase } from '@/services/local-database';
+import { type FreshDatabase, freshDatabase } from '@/testing/fresh-database';
+
+import { type ChatMessage, messageKind, storedContent } from './chat-message';
+import { type ConversationRow, newConversation } from './conversation-history';
+import { Msg } from './msg';
+import { Recipe } from './recipe';
+import { RestaurantList } from './restaurant-list';
+
+const recipeReply = {
+  meta: { thread: 'r' },
+  recipe: {
+    name: 'Pancakes',
+    summary: 'Fluffy',
+    cookingTime: '20 mins',
+    Ingredients: [{ text: 'flour', 'emoji-icon': '🌾' }],
+    Steps: [{ description: 'Mix', time: '2 mins', 'emoji-icon': '🥣' }],
+  },
+};
+
+const restaurantReply = {
+  combos: [{ items: [{ restaurant_id: 'r1', item_id: 'd1', quantity: 2 }] }],
+  restaurants: [
+    {
+      id: 'r1',
+      name: 'Noodle Bar',
+      formated_address: ['2 King St'],
+      coordinate: [43.6, -79.4],
+      tags: [],
+      url: 'https://order.example/r1',
+      items: [
+        {
+          name: 'Ramen',
+          id: 'd1',
+          section_id: 's',
+          subsection_id: 'ss',
+          price: 1500,
+          image_url: 'https://img.example/d1.jpg',
+          url: 'https://order.example/d1',
+        },
+      ],
+      hours: [],
+    },
+  ],
+};
+
+const far = '9999-12-31T23:59:59.999';
+const reader = { t: 1 };
+const readerKey = JSON.stringify(reader);
+
+let db: FreshDatabase;
+let logSpy: jest.SpyInstance;
+beforeEach(async () => {
+  db = await freshDatabase();
+  clearRecordedErrors();
+  logSpy = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+afterEach(async () => {
+  logSpy.mockRestore();
+  await db.dispose();
+});
+
+interface StoredRow {
+  type: string;
+  userId: number;
+  meta: string | null;
+  content: string;
+}
+
+/** Every stored row in insertion order, once the writes issued so far have run. */
+async function storedRows(): Promise<StoredRow[]> {
+  const database = await LocalDatabase.database();
+  return database.rawQuery<StoredRow & Record<string, string | number | null>>(
+    'SELECT type, userId, meta, content FROM conversations ORDER BY id',
+  );
+}
+
+/** Reads a thread back as a fresh start would: a new connection to the same file. */
+async function reopenedThread(userId: number, key: string): Promise<ConversationRow[]> {
+  await LocalDatabase._forgetConnection();
+  closeAllDatabases();
+  return LocalDatabase.getConversations(userId, key, far);
+}
+
+function rowOf(message: ChatMessage, meta: string | null = readerKey): ConversationRow {
+  return {
+    id: 0,
+    type: messageKind(message),
+    userId: -1,
+    content: storedContent(message),
+    meta,
+    createdTime: '2024-05-01T10:00:00.000',
+  };
+}
+
+const recipe = Recipe.fromJson(recipeReply);
+const restaurants = RestaurantList.fromJson(restaurantReply);
+const divider = new Msg('Divider', '');
+const user = new Msg('user', 'Pancakes please');
+
+describe('checkAndInsert', () => {
+  it('replaces a trailing note and appends otherwise', () => {
+    const history = newConversation();
+    history.checkAndInsert(new Msg('assistant', 'one'));
+    history.checkAndInsert(new Msg('note', 'status'));
+    history.checkAndInsert(user);
+    history.checkAndInsert(new Msg('assistant', 'two'));
+    expect(history.conversations.map((m) => (m as Msg).content)).toEqual([
+      'one',
+      'Pancakes please',
+      'two',
+    ]);
+  });
+});
+
+describe('newConversation', () => {
+  it('starts empty with the greeting preview and no thread', () => {
+    const history = newConversation();
+    expect(history.conversations).toEqual([]);
+    expect(history.top).toBe("Let's chat!!");
+    expect(history.sessionStart).toBe(0);
+    expect(history.meta).toBeUndefined();
+  });
+});
+
+describe('insertNewData', () => {
+  it('adopts the first meta and stores the earlier messages before the reply', async () => {
+    const history = newConversation();
+    history.checkAndInsert(user);
+    history.insertNewData(JSON.stringify({ text: 'Sure!', meta: reader }), -1);
+    expect(history.meta).toEqual(reader);
+    expect(history.top).toBe('Sure!');
+    expect(history.conversations).toEqual([user, new Msg('assistant', 'Sure!')]);
+    expect(await storedRows()).toEqual([
+      { type: 'Msg', userId: -1, meta: readerKey, content: storedContent(user) },
+      {
+        type: 'Msg',
+        userId: -1,
+        meta: readerKey,
+        content: '{"role":"assistant","content":"Sure!"}',
+      },
+    ]);
+  });
+
+  it('keeps its first meta when a later reply brings another', async () => {
+    const history = newConversation();
+    history.insertNewData(JSON.stringify({ text: 'one', meta: reader }), 17);
+    history.insertNewData(JSON.stringify({ text: 'two', meta: { t: 2 } }), 17);
+    expect(history.meta).toEqual(reader);
+    expect(history.conversations.map((m) => (m as Msg).content)).toEqual(['one', 'two']);
+    expect((await storedRows()).map((row) => [row.userId, row.meta])).toEqual([
+      [17, readerKey],
+      [17, readerKey],
+    ]);
+  });
+
+  it.each<[string, object, string, ChatMessage]>([
+    [
+      'recipe',
+      recipeReply,
+      'Recipe is ready🎉 Keep typing to customize it to exactly suit your needs😋',
+      recipe,
+    ],
+    [
+      'restaurant answer',
+      { ...restaurantReply, meta: reader },
+      'I got restaurants for you🎉 Explore them and keep typing to customize it to exactly suit your needs😋',
+      restaurants,
+    ],
+  ])(
+    'a %s is followed by a note that the next message replaces',
+    async (_label, reply, top, answer) => {
+      const history = newConversation();
+      history.checkAndInsert(user);
+      history.insertNewData(JSON.stringify(reply), -1);
+      expect(history.top).toBe(top);
+      expect(history.conversations).toEqual([user, answer, new Msg('note', top)]);
+      const next = new Msg('user', 'Make it vegan');
+      history.checkAndInsert(next);
+      expect(history.conversations).toEqual([user, answer, next]);
+      expect((await storedRows()).map((row) => [row.type, row.content])).toEqual([
+        ['Msg', storedContent(user)],
+        [messageKind(answer), storedContent(answer)],
+      ]);
+    },
+  );
+
+  it('replaces the note after a recipe with a text answer', () => {
+    const history = newConversation();
+    history.insertNewData(JSON.stringify(recipeReply), -1);
+    history.insertNewData(JSON.stringify({ text: 'Anything else?' }), -1);
+    expect(history.conversations).toEqual([recipe, new Msg('assistant', 'Anything else?')]);
+    expect(history.top).toBe('Anything else?');
+  });
+
+  it('stores every earlier message again under a new meta after it was cleared', async () => {
+    const history = newConversation();
+    history.checkAndInsert(user);
+    history.insertNewData(JSON.stringify(recipeReply), -1);
+    history.insertNewData(JSON.stringify({ ...restaurantReply, meta: 'ignored' }), -1);
+    // A failed request: a divider, and the next request opens a new backend thread.
+    history.checkAndInsert(divider);
+    history.meta = undefined;
+    const retry = new Msg('user', 'Try again');
+    history.checkAndInsert(retry);
+    history.insertNewData(JSON.stringify({ text: 'Here you go', meta: { t: 2 } }), -1);
+
+    const expected = [
+      user,
+      recipe,
+      restaurants,
+      divider,
+      retry,
+      new Msg('assistant', 'Here you go'),
+    ];
+    expect(history.conversations).toEqual(expected);
+    const rows = await reopenedThread(-1, '{"t":2}');
+    expect(rows.map((row) => row.type)).toEqual([
+      'Msg',
+      'Msg',
+      'Msg',
+      'RestaurantList',
+      'Recipe',
+      'Msg',
+    ]);
+    const restarted = newConversation();
+    restarted.initFromList(rows);
+    expect(restarted.conversations).toEqual(expected);
+    expect(restarted.meta).toEqual({ t: 2 });
+    expect(restarted.sessionStart).toBe(4);
+    expect(restarted.top).toBe('Here you go');
+    expect(await reopenedThread(-1, JSON.stringify(recipeReply.meta))).toHaveLength(3);
+    expect(recordedErrors()).toEqual([]);
+  });
+
+  it('stores a restaurant answer whose dishes come back with their quantities', async () => {
+    const history = newConversation();
+    history.insertNewData(JSON.stringify({ ...restaurantReply, meta: reader }), -1);
+    const [row] = await reopenedThread(-1, readerKey);
+    const restarted = newConversation();
+    restarted.initFromList([row]);
+    const read = restarted.conversations[0] as RestaurantList;
+    expect(read.restaurants[0].items[0].quantity).toBe(2);
+    expect(restarted.top).toBe(history.top);
+  });
+
+  it('stores without meta while the backend gives none, and again once it does', async () => {
+    const history = newConversation();
+    history.checkAndInsert(user);
+    history.insertNewData(JSON.stringify({ text: 'one', meta: null }), -1);
+    expect(history.meta).toBeUndefined();
+    history.insertNewData(JSON.stringify({ text: 'two', meta: reader }), -1);
+    expect((await storedRows()).map((row) => [row.meta, JSON.parse(row.content).content])).toEqual([
+      [null, 'Pancakes please'],
+      [null, 'one'],
+      [readerKey, 'Pancakes please'],
+      [readerKey, 'one'],
+      [readerKey, 'two'],
+    ]);
+  });
+
+  it.each<[string, string, ErrorConstructor]>([
+    ['not JSON', 'Internal error', SyntaxError],
+    ['not an object', '[1]', TypeError],
+    ['numeric text', JSON.stringify({ text: 5, meta: reader }), TypeError],
+    ['an unreadable recipe', JSON.stringify({ recipe: { name: 'x' }, meta: reader }), TypeError],
+    [
+      'an unreadable restaurant answer',
+      JSON.stringify({ restaurants: [], meta: reader }),
+      TypeError,
+    ],
+  ])('fails on %s before adding the answer', async (_label, reply, errorType) => {
+    const history = newConversation();
+    history.checkAndInsert(user);
+    expect(() => history.insertNewData(reply, -1)).toThrow(errorType);
+    expect(history.conversations).toEqual([user]);
+    expect(history.top).toBe("Let's chat!!");
+    // The messages stored before the reply was read stay stored.
+    const stored = await storedRows();
+    expect(stored.every((row) => row.content === storedContent(user))).toBe(true);
+  });
+});
+
+describe('initFromList', () => {
+  it.each<[string, ChatMessage[], number, string]>([
+    [
+      'divider, user, recipe',
+      [divider, user, recipe],
+      1,
+      'Recipe is ready🎉 Keep typing to customize it to exactly suit your needs😋',
+    ],
+    [
+      'user, restaurants',
+      [user, restaurants],
+      0,
+      'I got restaurants for you🎉 Explore them and keep typing to customize it to exactly suit your needs😋',
+    ],
+    ['recipe, divider, answer', [recipe, divider, new Msg('assistant', 'Hi')], 2, 'Hi'],
+    ['user, divider', [user, divider], 2, 'previous preview'],
+  ])(
+    'rows %s (oldest first) give sessionStart %d and top %j',
+    (_label, oldestFirst, start, top) => {
+      const history = newConversation();
+      history.top = 'previous preview';
+      history.initFromList(oldestFirst.map((m) => rowOf(m)).reverse());
+      expect(history.conversations).toEqual(oldestFirst);
+      expect(history.sessionStart).toBe(start);
+      expect(history.top).toBe(top);
+      expect(history.meta).toEqual(reader);
+    },
+  );
+
+  it('takes meta from the newest row, absent when its column is null', () => {
+    const history = newConversation();
+    history.initFromList([rowOf(user, null), rowOf(recipe)]);
+    expect(history.meta).toBeUndefined();
+    history.initFromList([rowOf(user, '"text-meta"')]);
+    expect(history.meta).toBe('text-meta');
+  });
+
+  it('leaves the conversation unchanged without rows', () => {
+    const history = newConversation();
+    history.meta = reader;
+    history.initFromList([]);
+    expect(history).toEqual(Object.assign(newConversation(), { meta: reader }));
+  });
+
+  it('skips rows of unknown type', () => {
+    const history = newConversation();
+    history.initFromList([{ ...rowOf(user), type: 'Poll' }, rowOf(new Msg('assistant', 'Hi'))]);
+    expect(history.conversations).toEqual([new Msg('assistant', 'Hi')]);
+    expect(history.top).toBe('Hi');
+  });
+
+  it.each([
+    ['content that is not JSON', { ...rowOf(user), content: '{broken' }, SyntaxError],
+    ['a recipe row holding a text message', { ...rowOf(user), type: 'Recipe' }, TypeError],
+  ])('fails on %s and changes nothing', (_label, bad, errorType) => {
+    const history = newConversation();
+    expect(() => history.initFromList([rowOf(user), bad])).toThrow(errorType);
+    expect(history).toEqual(newConversation());
+  });
+});
