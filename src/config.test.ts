@@ -1,0 +1,36 @@
+import { backendBaseUrl, checkedOrigin, setBackendUrlOverride } from '@/config';
+
+describe('address rule', () => {
+  it.each([
+    ['https://api.tastera.example', 'https://api.tastera.example'],
+    ['https://api.tastera.example/', 'https://api.tastera.example'],
+    ['HTTPS://API.Tastera.Example:8443', 'https://api.tastera.example:8443'],
+    ['http://127.0.0.1:8787', 'http://127.0.0.1:8787'],
+    ['http://localhost:8787/', 'http://localhost:8787'],
+    ['http://[::1]:8787', 'http://[::1]:8787'],
+  ])('accepts %s as %s', (value, origin) => {
+    expect(checkedOrigin('SETTING', value)).toBe(origin);
+  });
+
+  it.each([
+    ['http://api.tastera.example', /must use https:\/\//],
+    ['http://192.168.1.5:8787', /must use https:\/\//],
+    ['http://127.0.0.1.example.com', /must use https:\/\//],
+    ['ftp://api.tastera.example', /of the form https:\/\/host/],
+    ['https://user:pw@api.tastera.example', /of the form/],
+    ['https://api.tastera.example/v1', /of the form/],
+    ['https://api.tastera.example?x=1', /of the form/],
+    ['api.tastera.example', /of the form/],
+    ['', /of the form/],
+    ['https://api.tastera.example:70000', /invalid port/],
+  ])('refuses %j', (value, message) => {
+    expect(() => checkedOrigin('SETTING', value)).toThrow(message);
+  });
+
+  it('checks the backend address when it is used, naming the setting', () => {
+    setBackendUrlOverride('http://backend.example');
+    expect(() => backendBaseUrl()).toThrow(/EXPO_PUBLIC_BACKEND_URL must use https/);
+    setBackendUrlOverride(null);
+    expect(backendBaseUrl()).toBe('http://127.0.0.1:8787');
+  });
+});
