@@ -1,6 +1,7 @@
 /**
  * Crash reporting. A device build binds Firebase Crashlytics behind this same surface; until then
- * reports are kept in memory so tests and diagnostics can read them.
+ * reports are kept in memory so tests and diagnostics can read them, and a development build also
+ * prints them.
  */
 export interface CrashReport {
   error: unknown;
@@ -14,6 +15,9 @@ const reports: CrashReport[] = [];
 export function recordError(error: unknown, fatal = false): void {
   const stack = error instanceof Error ? error.stack : undefined;
   reports.push({ error, stack, fatal });
+  if (process.env.NODE_ENV === 'development') {
+    console.error(fatal ? 'Fatal error:' : 'Non-fatal error:', error);
+  }
 }
 
 /** The reports recorded so far in this process. */

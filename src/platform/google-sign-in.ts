@@ -1,4 +1,8 @@
-import { GoogleSignin, type User } from '@react-native-google-signin/google-signin';
+import {
+  GoogleSignin,
+  type SignInResponse,
+  type User,
+} from '@react-native-google-signin/google-signin';
 
 import { createGoogleAccountEvents } from './google-account-events';
 import type { GoogleAccount, GoogleSignInClient, GoogleSignInConfig } from './google-sign-in-types';
@@ -9,6 +13,13 @@ export type {
   GoogleSignInClient,
   GoogleSignInConfig,
 } from './google-sign-in-types';
+
+// The SDK's browser typings (that build uses google-sign-in.web.ts) answer with a bare User, so
+// the shared type check sees two shapes; the device answer is read as the documented union.
+function signedInUser(response: unknown): User | null {
+  const answer = response as SignInResponse;
+  return answer.type === 'success' ? answer.data : null;
+}
 
 function toAccount(user: User): GoogleAccount {
   return {
@@ -33,20 +44,20 @@ export function createGoogleSignIn(config: GoogleSignInConfig): GoogleSignInClie
   return {
     async signIn() {
       await GoogleSignin.hasPlayServices({ showPlayServicesUpdateDialog: true });
-      const response = await GoogleSignin.signIn();
-      if (response.type !== 'success') {
+      const user = signedInUser(await GoogleSignin.signIn());
+      if (user === null) {
         return null;
       }
-      const account = toAccount(response.data);
+      const account = toAccount(user);
       events.emit(account);
       return account;
     },
     async signInSilently() {
-      const response = await GoogleSignin.signInSilently();
-      if (response.type !== 'success') {
+      const user = signedInUser(await GoogleSignin.signInSilently());
+      if (user === null) {
         return null;
       }
-      const account = toAccount(response.data);
+      const account = toAccount(user);
       events.emit(account);
       return account;
     },
