@@ -1,0 +1,477 @@
+/**
+ * The conversation engine's shared state: chat targets, their threads and histories, requests in
+ * flight, unread answers, the position for ordering and the rating state.
+ *
+ * Invariants the operations keep:
+ * - `chatTargets` and `targetExpanded` have equal length and move together; no id occurs twice;
+ *   -1 (the official assistant) is always present.
+ * - A key occurs at most once in a target's `targetThreads` list, and "" (the new-thread slot)
+ *   stays there only while the target has no real thread.
+ * - `histories["-1"][""]` always exists.
+ */
+import {
+  type ConversationHistory,
+  type ConversationRow,
+  newConversation,
+} from '@/models/conversation-history';
+import { type ChatMessage, readStoredMessage } from '@/models/chat-message';
+import { Msg } from '@/models/msg';
+import { chatOptions } from '@/localisation/shared-texts';
+import { recordError } from '@/platform/crashlytics';
+import {
+  type HistoriesMap,
+  LocalDatabase,
+  type TargetRow,
+  type ThreadHistories,
+  type ThreadNames,
+} from '@/services/local-database';
+import { type BackendResponse, Requests, utf8Body } from '@/services/requests';
+import { setRating } from '@/services/storage';
+import { postList } from '@/utils/post-list';
+import {
+  type Clock,
+  localDate,
+  localDateTime,
+  now,
+  parseLocalDateTime,
+  timeZoneOffsetMinutes,
+} from '@/utils/local-time';
+import { ChangeNotifier } from '@/view-models/change-notifier';
+
+/** Rating states: not yet due, due, finished, dismissed. */
+export const RatingState = { notDue: 0, due: 2, finished: 1, dismissed: -1 } as const;
+
+/** Whole seconds after the first answer that must be exceeded before the rating sheet is due. */
+const RATING_DELAY_SECONDS = 3600;
+
+export interface MessageManagerOptions {
+  /** Source of the current moment (thread names, rating time). */
+  clock?: Clock;
+  /** Minutes east of UTC; read once, when the manager is built. */
+  timeZoneOffset?: () => number;
+}
+
+type TargetText = `${number}`;
+
+function targetText(target: number): TargetText {
+  return `${target}`;
+}
+
+function removeFirst<T>(list: T[], value: T): void {
+  const index = list.indexOf(value);
+  if (index >= 0) list.splice(index, 1);
+}
+
+/** Position of the message after the last divider, as a history's `sessionStart` counts it. */
+function sessionStartOf(messages: readonly ChatMessage[]): number {
+  for (let i = messages.length - 1; i >= 0; i--) {
+    if (messages[i].role === 'Divider') return i + 1;
+  }
+  return 0;
+}
+
+/** A stored row as a message; an unreadable row is reported and skipped, not left blocking. */
+function readRow(row: ConversationRow): ChatMessage | null {
+  try {
+    return readStoredMessage(row.type, JSON.parse(row.content));
+  } catch (error) {
+    recordError(error);
+    return null;
+  }
+}
+
+function hasMeta(history: ConversationHistory): boolean {
+  return history.meta !== undefined && history.meta !== null;
+}
+
+export class MessageManager extends ChangeNotifier {
+  chatTargets: number[] = [];
+  targetExpanded: boolean[] = [];
+  optionHasThread: boolean[] = [false, false];
+  currentOption = -1;
+  targetThreads: Map<number, string[]> = new Map();
+  // Initialised here so the fields keep their declaration order; the constructor fills them.
+  histories: HistoriesMap = { oldestChatTime: {} };
+  threadNames: ThreadNames = {};
+  pendingThreads: string[] = [];
+  unreadThreads: string[] = [];
+  meta = '';
+  currentTarget = -1;
+  basePost = -1;
+  currentLocation: [number, number] = [-201.0, -201.0];
+  timezoneOffset = 0;
+  radius = 20000;
+  ratingTime: Date | null = null;
+  ratingState: number = RatingState.notDue;
+
+  private readonly _clock: Clock;
+
+  /** Built once at start-up from what the database and the secure store hold. */
+  constructor(
+    histories: HistoriesMap,
+    targets: readonly TargetRow[],
+    threadNames: ThreadNames,
+    rating: string | null,
+    options: MessageManagerOptions = {},
+  ) {
+    super();
+    this._clock = options.clock ?? now;
+    this.timezoneOffset = Math.trunc((options.timeZoneOffset ?? timeZoneOffsetMinutes)()) || 0;
+    this.histories = histories;
+    this.threadNames = threadNames;
+
+    for (const { userId } of targets) {
+      if (!this.chatTargets.includes(userId)) {
+        this.chatTargets.push(userId);
+        this.targetExpanded.push(false);
+      }
+    }
+    for (const { userId, meta } of targets) {
+      // Rows without a thread identity belong to no thread until the next start repairs them.
+      if (meta === null) continue;
+      let threads = this.targetThreads.get(userId);
+      if (threads === undefined) {
+        threads = [];
+        this.targetThreads.set(userId, threads);
+      }
+      threads.push(meta);
+    }
+    this.nullCheck(-1, '');
+    if (!this.chatTargets.includes(-1)) {
+      this.chatTargets.push(-1);
+      this.targetExpanded.push(false);
+      this.targetThreads.set(-1, ['']);
+    }
+
+    if (rating === 'Finished') {
+      this.ratingState = RatingState.finished;
+    } else if (rating === 'Dismissed') {
+      this.ratingState = RatingState.dismissed;
+    } else if (rating !== null) {
+      // An unreadable value counts as none: the delay starts again with the next answer.
+      this.ratingTime = parseLocalDateTime(rating);
+    }
+  }
+
+  /** The thread map of a target; created when missing. */
+  private _threadsOf(target: number): ThreadHistories {
+    const key = targetText(target);
+    return (this.histories[key] ??= Object.create(null) as ThreadHistories);
+  }
+
+  /** Makes sure the target has a history under `key`, creating an empty one. No notification. */
+  nullCheck(target: number, key: string): void {
+    const threads = this._threadsOf(target);
+    threads[key] ??= newConversation();
+  }
+
+  updateTop(target: number, key: string, text: string): void {
+    this.nullCheck(target, key);
+    this._threadsOf(target)[key].top = text;
+    this.notifyListeners();
+  }
+
+  /** Moves the target to the front of `chatTargets`, collapsed, then the thread to the front. */
+  updateTargets(target: number, key: string): void {
+    const index = this.chatTargets.indexOf(target);
+    if (index >= 0) {
+      this.chatTargets.splice(index, 1);
+      this.targetExpanded.splice(index, 1);
+    } else {
+      this.nullCheck(target, key);
+    }
+    this.chatTargets.unshift(target);
+    this.targetExpanded.unshift(false);
+    this.updateThreads(target, key);
+  }
+
+  /** Moves a real thread to the front of its target's list; the slot "" changes nothing. */
+  updateThreads(target: number, key: string): void {
+    if (key === '') return;
+    let threads = this.targetThreads.get(target);
+    if (threads === undefined) {
+      threads = [];
+      this.targetThreads.set(target, threads);
+    }
+    removeFirst(threads, key);
+    threads.unshift(key);
+    removeFirst(threads, '');
+    this.notifyListeners();
+  }
+
+  /**
+   * Turns the target's new-thread slot into the thread `newKey`, named by today's date and the
+   * mode label. `answered` is the history that got the answer; when the slot was replaced while
+   * the request was in flight (a new session), the new slot is left alone and nobody is moved to
+   * the thread, since the user is looking at the newer slot.
+   */
+  createThreadInfo(
+    target: number,
+    newKey: string,
+    modeLabel: string,
+    answered?: ConversationHistory,
+  ): void {
+    const threads = this._threadsOf(target);
+    const slot = threads[''];
+    const history = answered ?? slot ?? newConversation();
+    const slotStillHolds = slot === history;
+    const name = `${localDate(this._clock())} ${modeLabel}`;
+    threads[newKey] = history;
+    if (slotStillHolds) threads[''] = newConversation();
+    this.updateThreads(target, newKey);
+    if (slotStillHolds && this.meta === '' && this.currentTarget === target) this.meta = newKey;
+    this.threadNames[newKey] = name;
+    void LocalDatabase.insertThread(target, newKey, name);
+    this.notifyListeners();
+  }
+
+  changeChatTarget(target: number, postId: number, key: string): void {
+    this.currentTarget = target;
+    this.basePost = postId;
+    this.meta = key;
+    this.currentOption = -1;
+    this.notifyListeners();
+  }
+
+  newOfficialChat(): void {
+    this.currentTarget = -1;
+    this.basePost = -1;
+    this.meta = '';
+    this._threadsOf(-1)[''] = newConversation();
+    this.optionHasThread = [false, false];
+    this.currentOption = -1;
+    this.notifyListeners();
+  }
+
+  resetMeta(): void {
+    this.meta = '';
+    this.notifyListeners();
+  }
+
+  messageRead(key: string): void {
+    removeFirst(this.unreadThreads, key);
+    this.notifyListeners();
+  }
+
+  updateCurrentOption(index: number): void {
+    this._threadsOf(-1)[''] = newConversation();
+    this.currentOption = index;
+    this.notifyListeners();
+  }
+
+  cleanBasePost(): void {
+    this.basePost = -1;
+    this.notifyListeners();
+  }
+
+  setCurrentLocation(latitude: number, longitude: number): void {
+    this.currentLocation = [latitude, longitude];
+    this.notifyListeners();
+  }
+
+  /**
+   * Puts the user's message into the thread, stores it for a real thread, moves the target to
+   * the front and starts the exchange of the mode. Does not wait for the answer.
+   */
+  async sendMessage(
+    message: Msg,
+    target: number,
+    key: string,
+    post: number,
+    modeLabel: string,
+  ): Promise<void> {
+    this.updateTop(target, key, message.content);
+    const history = this._threadsOf(target)[key];
+    history.checkAndInsert(message);
+    if (key !== '') {
+      void LocalDatabase.insertConversation(
+        'Msg',
+        target,
+        JSON.stringify(message.toMap()),
+        history.meta,
+      );
+    }
+    this.updateTargets(target, key);
+    const mode = chatOptions().indexOf(modeLabel);
+    if (mode === 0) void this.sendRequest(target, key, post, modeLabel);
+    else if (mode === 1) void this.sendOrderingRequest(target, key, post, modeLabel);
+  }
+
+  /** The recipe exchange of the Cooking mode and of every chef chat. */
+  async sendRequest(target: number, key: string, post: number, modeLabel: string): Promise<void> {
+    if (this.pendingThreads.includes(key)) return;
+    this.pendingThreads.push(key);
+    const history = this._threadsOf(target)[key];
+    const body: Record<string, unknown> = {
+      option: ['recipe'],
+      conversation: this._conversationSlice(history),
+    };
+    if (target !== -1) body.role = { type: 'chef', id: target };
+    if (post !== -1) body.base_post = { id: post };
+    if (hasMeta(history)) body.meta = history.meta;
+    await this._exchange('generate/', body, history, target, key, post, modeLabel);
+  }
+
+  /** The exchange of the Ordering mode: the thread with position, radius and time zone. */
+  async sendOrderingRequest(
+    target: number,
+    key: string,
+    post: number,
+    modeLabel: string,
+  ): Promise<void> {
+    if (this.pendingThreads.includes(key)) return;
+    this.pendingThreads.push(key);
+    const history = this._threadsOf(target)[key];
+    const [lat, lng] = this.currentLocation;
+    const body: Record<string, unknown> = {
+      option: ['ordering'],
+      limit: 32,
+      geo: { lat, lng, radius: this.radius, timezone_offset: this.timezoneOffset },
+      conversation: this._conversationSlice(history),
+    };
+    if (hasMeta(history)) body.meta = history.meta;
+    await this._exchange('/generate/restaurants', body, history, target, key, post, modeLabel);
+  }
+
+  private _conversationSlice(history: ConversationHistory): unknown[] {
+    return history.conversations.slice(history.sessionStart).map((message) => message.toJson());
+  }
+
+  /**
+   * Sends the body and folds the answer into the thread. A request that cannot be sent and an
+   * answer that cannot be read end like a refused one, so the thread never stays in flight.
+   */
+  private async _exchange(
+    path: string,
+    body: Record<string, unknown>,
+    history: ConversationHistory,
+    target: number,
+    key: string,
+    post: number,
+    modeLabel: string,
+  ): Promise<void> {
+    let response: BackendResponse;
+    try {
+      response = await Requests.post(path, JSON.stringify(body));
+    } catch (error) {
+      recordError(error);
+      this._failExchange(history, target, key);
+      this.notifyListeners();
+      return;
+    }
+    if (response.status === 200) {
+      try {
+        this._answerArrived(response, history, target, key, post, modeLabel);
+      } catch (error) {
+        recordError(error);
+        this._failExchange(history, target, key);
+      }
+    } else {
+      this._failExchange(history, target, key);
+    }
+    this.notifyListeners();
+  }
+
+  private _answerArrived(
+    response: BackendResponse,
+    history: ConversationHistory,
+    target: number,
+    key: string,
+    post: number,
+    modeLabel: string,
+  ): void {
+    this.updateTargets(target, key);
+    this.checkRating().catch((error: unknown) => recordError(error));
+    history.insertNewData(utf8Body(response), target);
+    removeFirst(this.pendingThreads, key);
+    const newKey = JSON.stringify(history.meta ?? null);
+    if (key === '') this.createThreadInfo(target, newKey, modeLabel, history);
+    if (!this.unreadThreads.includes(newKey)) this.unreadThreads.push(newKey);
+    postList.push(post);
+    if (this.currentOption !== -1) this.optionHasThread[this.currentOption] = true;
+  }
+
+  /** A divider starts a new backend context; what is stored stays stored. */
+  private _failExchange(history: ConversationHistory, target: number, key: string): void {
+    history.conversations.push(new Msg('Divider', ''));
+    history.sessionStart = history.conversations.length;
+    history.meta = undefined;
+    this.updateTop(target, '', "Let's chat!!");
+    removeFirst(this.pendingThreads, key);
+  }
+
+  /**
+   * Puts the next 10 older stored messages of a thread in front of those shown. Nothing to page
+   * (a thread of this run, the slot, the first message reached) changes nothing.
+   */
+  async loadConversations(target: number, key: string): Promise<void> {
+    const oldest = this.histories.oldestChatTime[targetText(target)];
+    const before = oldest?.[key];
+    if (oldest === undefined || before === undefined || before === null) return;
+    const rows = await LocalDatabase.getConversations(target, key, before);
+    // A pull that overlapped this one has already brought this page in.
+    if (rows.length === 0 || oldest[key] !== before) return;
+    const history = this._threadsOf(target)[key];
+    if (history === undefined) return;
+    for (const row of rows) {
+      const message = readRow(row);
+      if (message !== null) history.conversations.unshift(message);
+    }
+    // Older messages come in front, so the current session starts at the same message as before.
+    history.sessionStart = sessionStartOf(history.conversations);
+    oldest[key] = rows[rows.length - 1].createdTime;
+    this.notifyListeners();
+  }
+
+  /**
+   * Sends thumbs feedback on an answer, or the general rating ("General Rating" first). An
+   * accepted feedback finishes the rating; a failed one changes nothing and shows nothing.
+   */
+  async sendFeedback(
+    object: unknown,
+    score: string,
+    comment: string,
+    categories: readonly string[],
+  ): Promise<void> {
+    try {
+      if (categories.length === 0) throw new RangeError('Feedback needs a category.');
+      const general = categories[0] === 'General Rating';
+      const body = {
+        object: object ?? null,
+        context: general ? null : String(this.currentTarget),
+        score,
+        comment,
+        categories,
+        thread_id: general ? null : this.meta,
+      };
+      const response = await Requests.post('/feedback', JSON.stringify(body));
+      if (response.status === 200) await this.ratingFinished();
+    } catch {
+      // Feedback is best effort: no retry and no message.
+    }
+  }
+
+  /** After each answer: the first stores the time, a later one past the delay makes the sheet due. */
+  async checkRating(): Promise<void> {
+    if (this.ratingState !== RatingState.notDue) return;
+    if (this.ratingTime === null) {
+      this.ratingTime = this._clock();
+      await setRating(localDateTime(this.ratingTime));
+    } else {
+      const elapsed = Math.floor((this._clock().getTime() - this.ratingTime.getTime()) / 1000);
+      if (elapsed > RATING_DELAY_SECONDS) this.ratingState = RatingState.due;
+    }
+  }
+
+  async ratingFinished(): Promise<void> {
+    this.ratingState = RatingState.finished;
+    await setRating('Finished');
+    this.notifyListeners();
+  }
+
+  async ratingDismissed(): Promise<void> {
+    this.ratingState = RatingState.dismissed;
+    await setRating('Dismissed');
+    this.notifyListeners();
+  }
+}
