@@ -1,6 +1,6 @@
 /**
  * Gives each test its own database file in a new temporary directory, and makes the next
- * `LocalDatabase` operation open it.
+ * `LocalDatabase` operation open it, with the stamp source of a new process.
  */
 import fs from 'node:fs';
 import os from 'node:os';
@@ -8,6 +8,7 @@ import path from 'node:path';
 
 import { closeAllDatabases, setDatabaseDirectory } from '@/platform/sqlite.node';
 import { DATABASE_NAME, LocalDatabase } from '@/services/local-database';
+import { resetStamps } from '@/utils/local-time';
 
 export interface FreshDatabase {
   directory: string;
@@ -20,6 +21,7 @@ export interface FreshDatabase {
 export async function freshDatabase(): Promise<FreshDatabase> {
   await LocalDatabase._forgetConnection();
   closeAllDatabases();
+  resetStamps();
   const directory = fs.mkdtempSync(path.join(os.tmpdir(), 'tastera-db-'));
   setDatabaseDirectory(directory);
   return {

@@ -148,6 +148,11 @@ export class StampSource {
     return formatWallMicros(this.last);
   }
 
+  /** Forgets earlier stamps, as a new process would. */
+  reset(): void {
+    this.last = -Infinity;
+  }
+
   /** Makes later stamps greater than `stamp` (a local date-time text without zone). */
   passBeyond(stamp: string): void {
     const f = readFields(stamp);
@@ -164,6 +169,11 @@ const stamps = new StampSource(() => clock());
 /** The next `createdTime` stamp of this process. */
 export function nextStamp(): string {
   return stamps.next();
+}
+
+/** Forgets the stamps handed out so far (tests: a new process). */
+export function resetStamps(): void {
+  stamps.reset();
 }
 
 /** Makes later `nextStamp` results greater than `stamp`. */
