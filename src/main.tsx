@@ -1,10 +1,18 @@
-import { Text, View } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-/** Application root; start-up wiring replaces this placeholder as the screens arrive. */
+import { AppNavigator } from '@/views/app-navigator';
+import { DialogHostProvider } from '@/views/ui/dialog-host';
+import { FontGate } from '@/views/ui/fonts';
+
+/** Application root; start-up wiring replaces this as the managers arrive. */
 export function Root() {
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text testID="root-ready">Tastera</Text>
-    </View>
+    <SafeAreaProvider>
+      <FontGate>
+        <DialogHostProvider>
+          <AppNavigator />
+        </DialogHostProvider>
+      </FontGate>
+    </SafeAreaProvider>
   );
 }

@@ -2,7 +2,12 @@ import { render, screen } from '@testing-library/react-native';
 
 import { Root } from '@/main';
 
-it('renders the root', () => {
+jest.mock(
+  'react-native-safe-area-context',
+  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
+);
+
+it('renders the root', async () => {
   render(<Root />);
-  expect(screen.getByTestId('root-ready')).toBeTruthy();
+  expect(await screen.findByTestId('route-welcome')).toBeTruthy();
 });

@@ -1,0 +1,37 @@
+/**
+ * Names of the navigator's routes. Names with a leading "/" are the app's named routes: other
+ * screens open them by name and the route observer reports them. Pages that are only ever pushed
+ * by the screen that opens them have plain names.
+ */
+export const routeNames = Object.freeze({
+  welcome: '/welcome',
+  mainScreen: '/mainScreen',
+  onBoarding: '/onBoarding',
+  termsPage: '/termsPage',
+  tastePage: '/tastePage',
+  loginPage: '/loginPage',
+  chatScreen: '/chatScreen',
+  emailLoginPage: '/emailLoginPage',
+  /** The e-mail sign-in screen as the sign-in screen opens it, so dialogs can return to it. */
+  emailLogin: '/email_login',
+  postDetail: 'PostDetail',
+  restaurantItems: 'RestaurantItems',
+  chatList: 'ChatList',
+  emailRegister: 'EmailRegister',
+  emailReset: 'EmailReset',
+  emailResetVerify: 'EmailResetVerify',
+  emailChangePassword: 'EmailChangePassword',
+  webPage: 'WebPage',
+});
+
+export type RouteName = (typeof routeNames)[keyof typeof routeNames];
+
+/** Routes shown as sheets over the page below rather than as pages of their own. */
+export const popupRouteNames: ReadonlySet<string> = new Set<string>([routeNames.chatList]);
+
+/**
+ * Parameters of each route. A screen that takes arguments replaces its `undefined` here with
+ * their type (and, if they are not plain texts or numbers, gives its route a `stringify`/`parse`
+ * pair in the route table so its web address still opens it).
+ */
+export type RootStackParamList = { [Name in RouteName]: undefined };

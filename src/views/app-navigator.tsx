@@ -1,0 +1,71 @@
+import {
+  type LinkingOptions,
+  NavigationContainer,
+  type PathConfigMap,
+  useNavigationContainerRef,
+} from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useCallback, useMemo } from 'react';
+
+import { routeObserver } from '@/platform/analytics';
+import {
+  popupRouteNames,
+  type RootStackParamList,
+  type RouteName,
+  routeNames,
+} from '@/utils/routes';
+import { routes } from '@/views/route-table';
+import { navigationTheme } from '@/views/ui/theme';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+const routeEntries = Object.entries(routes) as [RouteName, (typeof routes)[RouteName]][];
+
+/** Web addresses and deep links: every route at its own path, "/mainScreen" for "/mainScreen". */
+export const linking: LinkingOptions<RootStackParamList> = {
+  // The app's URL scheme (app.config.ts); the web build reads the browser's address instead.
+  prefixes: ['tastera://'],
+  config: { screens: linkingScreens() },
+};
+
+function linkingScreens(): PathConfigMap<RootStackParamList> {
+  const screens: PathConfigMap<RootStackParamList> = {};
+  for (const [name, entry] of routeEntries) {
+    screens[name] = entry.linking;
+  }
+  return screens;
+}
+
+/**
+ * The app's navigator: one native stack holding every route, starting at "/welcome". Screens draw
+ * their own app bars. Each change of the current page is reported to analytics.
+ */
+export function AppNavigator() {
+  const navigationRef = useNavigationContainerRef<RootStackParamList>();
+  const observe = useMemo(() => routeObserver((name) => popupRouteNames.has(name)), []);
+  const reportRoute = useCallback(
+    () => observe(navigationRef.getCurrentRoute()),
+    [navigationRef, observe],
+  );
+  return (
+    <NavigationContainer
+      ref={navigationRef}
+      theme={navigationTheme}
+      linking={linking}
+      documentTitle={{ formatter: () => 'Tastera' }}
+      onReady={reportRoute}
+      onStateChange={reportRoute}
+    >
+      <Stack.Navigator initialRouteName={routeNames.welcome} screenOptions={{ headerShown: false }}>
+        {routeEntries.map(([name, entry]) => (
+          <Stack.Screen
+            key={name}
+            name={name}
+            component={entry.component}
+            options={entry.options}
+          />
+        ))}
+      </Stack.Navigator>
+    </NavigationContainer>
+  );
+}

@@ -1,0 +1,67 @@
+import { DefaultTheme, type Theme } from '@react-navigation/native';
+import type { TextStyle } from 'react-native';
+
+import { colors, mainColor } from '@/views/ui/colors';
+import { interFamilies } from '@/views/ui/font-families';
+import {
+  bodyLarge,
+  bodyMedium,
+  bodySmall,
+  headlineLarge,
+  labelLarge,
+  labelMedium,
+  labelSmall,
+  titleSmall,
+} from '@/views/ui/text-styles';
+
+/** The app's look in one place: what screens read for bars, dividers, icons and text roles. */
+export const themeData = Object.freeze({
+  colorScheme: Object.freeze({
+    primary: mainColor.primary,
+    accent: colors.white,
+    background: colors.white,
+  }),
+  appBar: Object.freeze({
+    backgroundColor: colors.white,
+    elevation: 0,
+    borderBottomColor: colors.appBarBorder,
+    borderBottomWidth: 1,
+    toolbarHeight: 40,
+  }),
+  divider: Object.freeze({ color: colors.divider, thickness: 1, space: 10 }),
+  icon: Object.freeze({ color: colors.icon }),
+  textTheme: Object.freeze({
+    headlineLarge,
+    headlineSmall: bodyMedium,
+    titleSmall,
+    bodyLarge,
+    bodyMedium,
+    bodySmall,
+    labelLarge,
+    labelMedium,
+    labelSmall,
+  } satisfies Record<string, TextStyle>),
+});
+
+// Each weight is its own loaded family, so the weights here stay "normal".
+const font = (family: string) => ({ fontFamily: family, fontWeight: 'normal' as const });
+
+/** React Navigation's theme derived from `themeData`. */
+export const navigationTheme: Theme = Object.freeze({
+  ...DefaultTheme,
+  dark: false,
+  colors: {
+    ...DefaultTheme.colors,
+    primary: mainColor[900],
+    background: colors.white,
+    card: colors.white,
+    text: colors.text,
+    border: colors.appBarBorder,
+  },
+  fonts: {
+    regular: font(interFamilies[400]),
+    medium: font(interFamilies[500]),
+    bold: font(interFamilies[600]),
+    heavy: font(interFamilies[700]),
+  },
+});
