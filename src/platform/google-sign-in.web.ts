@@ -181,8 +181,7 @@ function remember(email: string | null): void {
 }
 
 /** The browser's development client; the configuration is the device's and is not needed here. */
-export function createGoogleSignIn(config: GoogleSignInConfig): GoogleSignInClient {
-  void config;
+export function createGoogleSignIn(_config: GoogleSignInConfig): GoogleSignInClient {
   const events = createGoogleAccountEvents();
   let current: { account: GoogleAccount; idToken: string } | null = null;
 
