@@ -7,9 +7,10 @@ const config: ExpoConfig = {
   orientation: 'portrait',
   scheme: 'tastera',
   userInterfaceStyle: 'light',
+  icon: './assets/icon.png',
   ios: { bundleIdentifier: process.env.EXPO_PUBLIC_IOS_BUNDLE_ID ?? 'com.tastera.app' },
   android: { package: process.env.EXPO_PUBLIC_ANDROID_PACKAGE ?? 'com.tastera.app' },
-  web: { bundler: 'metro', output: 'single' },
+  web: { bundler: 'metro', output: 'single', favicon: './assets/favicon.png' },
   plugins: ['expo-sqlite', 'expo-secure-store', 'expo-font', 'expo-localization'],
 };
 
