@@ -61,7 +61,8 @@ describe('start-up reads', () => {
           inFlight -= 1;
         }
       };
-    const spy = <K extends keyof typeof LocalDatabase>(name: K) => {
+    type Read = 'getNewestConversationsByUser' | 'fetchUserList' | 'getTargets' | 'fetchAllThreads';
+    const spy = (name: Read) => {
       const original = LocalDatabase[name] as () => Promise<unknown>;
       jest.spyOn(LocalDatabase, name).mockImplementation(track(name, original) as never);
     };
