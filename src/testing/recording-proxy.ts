@@ -11,6 +11,8 @@ export interface RecordedRequest {
   path: string;
   headers: http.IncomingHttpHeaders;
   body: string;
+  /** The answer passed back, once it has been sent. */
+  response?: { status: number; body: string };
 }
 
 export interface ScriptedAnswer {
@@ -85,12 +87,13 @@ export async function startRecordingProxy(upstreamUrl: string | null): Promise<R
 
   const server = http.createServer(async (request, response) => {
     const body = await readBody(request);
-    requests.push({
+    const recorded: RecordedRequest = {
       method: request.method ?? '',
       path: request.url ?? '',
       headers: request.headers,
       body: body.toString('utf8'),
-    });
+    };
+    requests.push(recorded);
     for (const waiter of waiters.filter((w) => requests.length >= w.count)) waiter.resolve();
     const hold = holds.shift();
     const answer = scripted.shift();
@@ -109,6 +112,7 @@ export async function startRecordingProxy(upstreamUrl: string | null): Promise<R
       const headers = { ...result.headers };
       delete headers['transfer-encoding'];
       delete headers['content-length'];
+      recorded.response = { status: result.status, body: result.body.toString('utf8') };
       response.writeHead(result.status, headers);
       response.end(result.body);
     } catch {
