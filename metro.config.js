@@ -1,7 +1,33 @@
+const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
 // expo-sqlite's web build loads its SQLite engine as a .wasm asset.
 config.resolver.assetExts.push('wasm');
+
+// EXPO_PUBLIC_* settings are inlined into the transformed modules, which Metro caches by file
+// content alone; keying the cache on the settings keeps a rebuild from reusing stale values.
+const publicSettings = Object.keys(process.env)
+  .filter((name) => name.startsWith('EXPO_PUBLIC_'))
+  .sort()
+  .map((name) => [name, process.env[name]]);
+config.cacheVersion = `${config.cacheVersion}:${JSON.stringify(publicSettings)}`;
+
+// The browser checks in e2e/ bundle their own entry module in place of the app's; the switch is
+// set only by their harness, so an ordinary build never sees it.
+const webEntry = process.env.TASTERA_WEB_ENTRY;
+if (webEntry) {
+  const appEntry = path.resolve(__dirname, require('./package.json').main);
+  const replacement = path.resolve(__dirname, webEntry);
+  const upstream = config.resolver.resolveRequest;
+  config.resolver.resolveRequest = (context, moduleName, platform) => {
+    const resolve = upstream ?? context.resolveRequest;
+    const resolution = resolve(context, moduleName, platform);
+    if (resolution.type === 'sourceFile' && resolution.filePath === appEntry) {
+      return { type: 'sourceFile', filePath: replacement };
+    }
+    return resolution;
+  };
+}
 
 module.exports = config;

@@ -1,0 +1,102 @@
+import { mkdir, mkdtemp, rm, symlink, writeFile } from 'node:fs/promises';
+import { request } from 'node:http';
+import os from 'node:os';
+import path from 'node:path';
+
+import { startStaticServer } from './static-server.cjs';
+
+const SECRET = 'outside the served folder';
+const INDEX = '<!doctype html><title>app</title>';
+
+interface Answer {
+  status: number;
+  type: string | undefined;
+  body: string;
+}
+
+// Raw paths on purpose: fetch and URL would normalise the dot segments away before sending.
+function get(base: string, rawPath: string, method = 'GET'): Promise<Answer> {
+  const { hostname, port } = new URL(base);
+  return new Promise((resolve, reject) => {
+    const req = request({ hostname, port, path: rawPath, method }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (chunk: Buffer) => chunks.push(chunk));
+      res.on('end', () =>
+        resolve({
+          status: res.statusCode ?? 0,
+          type: res.headers['content-type'],
+          body: Buffer.concat(chunks).toString('utf8'),
+        }),
+      );
+    });
+    req.on('error', reject);
+    req.end();
+  });
+}
+
+describe('startStaticServer', () => {
+  let dir: string;
+  let served: Awaited<ReturnType<typeof startStaticServer>>;
+
+  beforeAll(async () => {
+    dir = await mkdtemp(path.join(os.tmpdir(), 'static-server-'));
+    const root = path.join(dir, 'dist');
+    await mkdir(path.join(root, '_expo'), { recursive: true });
+    await mkdir(path.join(root, 'assets'));
+    await writeFile(path.join(root, 'index.html'), INDEX);
+    await writeFile(path.join(root, '_expo', 'app.js'), 'console.log(1)');
+    await writeFile(path.join(root, 'assets', 'engine.wasm'), Buffer.from([0, 97, 115, 109]));
+    await writeFile(path.join(dir, 'secret.txt'), SECRET);
+    await symlink(path.join(dir, 'secret.txt'), path.join(root, 'leak.txt'));
+    await symlink(dir, path.join(root, 'outside'));
+    served = await startStaticServer({ root });
+  });
+
+  afterAll(async () => {
+    await served.close();
+    await rm(dir, { recursive: true, force: true });
+  });
+
+  it.each([
+    ['/', 200, 'text/html; charset=utf-8', INDEX],
+    ['/mainScreen', 200, 'text/html; charset=utf-8', INDEX],
+    ['/loginPage?next=%2Fwelcome', 200, 'text/html; charset=utf-8', INDEX],
+    ['/_expo', 200, 'text/html; charset=utf-8', INDEX],
+    ['/_expo/app.js', 200, 'text/javascript; charset=utf-8', 'console.log(1)'],
+  ])('GET %s answers %i with %s', async (rawPath, status, type, body) => {
+    const answer = await get(served.url, rawPath);
+    expect(answer).toEqual({ status, type, body });
+  });
+
+  it('serves the SQLite engine as application/wasm, so browsers can compile it streaming', async () => {
+    const answer = await get(served.url, '/assets/engine.wasm');
+    expect([answer.status, answer.type]).toEqual([200, 'application/wasm']);
+  });
+
+  it('answers 404 for a missing file rather than handing out the page', async () => {
+    expect((await get(served.url, '/_expo/missing.js')).status).toBe(404);
+  });
+
+  it.each([
+    ['/../secret.txt', 400],
+    ['/_expo/../../secret.txt', 400],
+    ['/%2e%2e/secret.txt', 400],
+    ['/_expo/..%2f..%2fsecret.txt', 400],
+    ['/..%5csecret.txt', 400],
+    ['/index.html%00.js', 400],
+    ['/%E0%A4%A', 400],
+    ['/leak.txt', 404],
+    ['/outside/secret.txt', 404],
+  ])('refuses %s (%i) and never shows files outside the folder', async (rawPath, status) => {
+    const answer = await get(served.url, rawPath);
+    expect(answer.status).toBe(status);
+    expect(answer.body).not.toContain(SECRET);
+  });
+
+  it('answers HEAD without a body and refuses other methods', async () => {
+    const head = await get(served.url, '/', 'HEAD');
+    expect([head.status, head.body]).toEqual([200, '']);
+    const post = await get(served.url, '/', 'POST');
+    expect(post.status).toBe(405);
+  });
+});
