@@ -86,8 +86,8 @@ function CachedImageView({
         </View>
       )}
       {state.status === 'failed' && (
-        <View style={styles.placeholder}>
-          <MaterialIcons testID="image-error" name="error" size={24} color={colors.icon} />
+        <View style={styles.placeholder} testID="image-error">
+          <MaterialIcons name="error" size={24} color={colors.icon} />
         </View>
       )}
     </View>

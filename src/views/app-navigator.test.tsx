@@ -1,0 +1,99 @@
+import {
+  getPathFromState,
+  getStateFromPath,
+  type NavigationState,
+  type PartialState,
+} from '@react-navigation/native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { clearRecordedScreenViews, recordedScreenViews } from '@/platform/analytics';
+import { routeNames } from '@/utils/routes';
+import { AppNavigator, linking } from '@/views/app-navigator';
+import { routes } from '@/views/route-table';
+import { DialogHostProvider } from '@/views/ui/dialog-host';
+
+// Placeholder pages that can open other routes, standing in for the screens that will.
+jest.mock('@/views/screens/route-placeholder', () => {
+  const { useNavigation, useRoute } = jest.requireActual('@react-navigation/native');
+  const { Pressable, Text, View } = jest.requireActual('react-native');
+  return {
+    RoutePlaceholder: function LinkingPlaceholder() {
+      const { name } = useRoute();
+      const navigation = useNavigation();
+      return (
+        <View testID={`route-${name.slice(1)}`}>
+          <Text>{name}</Text>
+          {['/loginPage', '/mainScreen'].map((target) => (
+            <Pressable key={target} onPress={() => navigation.navigate(target)}>
+              <Text>{`open ${target}`}</Text>
+            </Pressable>
+          ))}
+          <Pressable onPress={() => navigation.goBack()}>
+            <Text>back</Text>
+          </Pressable>
+        </View>
+      );
+    },
+  };
+});
+
+jest.mock(
+  'react-native-safe-area-context',
+  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
+);
+
+const namedRoutes = Object.values(routeNames).filter((name) => name.startsWith('/'));
+
+describe('web addresses', () => {
+  const config = linking.config!;
+
+  it.each(namedRoutes)('opens %s at its own name as path', (name) => {
+    const state = getStateFromPath(name, config);
+    expect(state?.routes.map((route) => route.name)).toEqual([name]);
+    expect(getPathFromState(state as PartialState<NavigationState>, config)).toBe(name);
+  });
+
+  it('gives every route of the table a distinct address', () => {
+    const paths = Object.values(routes).map((entry) => entry.linking.path);
+    expect(new Set(paths).size).toBe(paths.length);
+  });
+});
+
+function renderNavigator() {
+  render(
+    <SafeAreaProvider>
+      <DialogHostProvider>
+        <AppNavigator />
+      </DialogHostProvider>
+    </SafeAreaProvider>,
+  );
+}
+
+describe('the navigator', () => {
+  beforeEach(clearRecordedScreenViews);
+
+  it('starts at "/welcome" and reports it', async () => {
+    renderNavigator();
+    expect(await screen.findByTestId('route-welcome')).toBeTruthy();
+    expect(screen.getByText('/welcome')).toBeTruthy();
+    expect(recordedScreenViews()).toEqual([{ screenName: '/welcome', screenClass: undefined }]);
+  });
+
+  it('opens named routes on top of the current page, reporting each page that becomes current', async () => {
+    renderNavigator();
+    fireEvent.press(await screen.findByText('open /loginPage'));
+    expect(await screen.findByTestId('route-loginPage')).toBeTruthy();
+    fireEvent.press(screen.getByText('back'));
+    expect(await screen.findByTestId('route-welcome')).toBeTruthy();
+    fireEvent.press(screen.getByText('open /mainScreen'));
+    expect(await screen.findByTestId('main-screen')).toBeTruthy();
+    await act(async () => undefined);
+    expect(recordedScreenViews().map((view) => view.screenName)).toEqual([
+      '/welcome',
+      '/loginPage',
+      '/welcome',
+      '/mainScreen',
+    ]);
+  });
+});
