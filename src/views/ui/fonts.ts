@@ -5,7 +5,8 @@ import {
   Inter_700Bold,
 } from '@expo-google-fonts/inter';
 import { RobotoSerif_400Regular, RobotoSerif_700Bold } from '@expo-google-fonts/roboto-serif';
-import { Ionicons, MaterialIcons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { type FontSource, useFonts } from 'expo-font';
 import type { ReactNode } from 'react';
 
