@@ -1,18 +1,88 @@
+/**
+ * Entry point. `main` installs crash reporting, registers the root component and starts the
+ * start-up sequence; the root shows nothing until start-up has read everything the first screen
+ * needs, then runs `MyApp` at "/welcome". Start-up runs once per process; a failure inside it is
+ * reported and the app starts with empty values.
+ */
+import { registerRootComponent } from 'expo';
+import { useEffect, useState } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { recordError } from '@/platform/crashlytics';
+import { createAppRegistry, installCrashReporting, type StartupOutcome, startUp } from '@/start-up';
+import { emptyStartupValues, type StartupValues } from '@/startup-values';
+import type { ManagerRegistry } from '@/view-models/manager-registry';
+import { ManagersProvider } from '@/view-models/managers-provider';
+import { AppErrorBoundary } from '@/views/app-error-boundary';
 import { AppNavigator } from '@/views/app-navigator';
+import { OpenElsewhereNotice } from '@/views/open-elsewhere-notice';
 import { DialogHostProvider } from '@/views/ui/dialog-host';
 import { FontGate } from '@/views/ui/fonts';
 
-/** Application root; start-up wiring replaces this as the managers arrive. */
-export function Root() {
+let startup: Promise<StartupOutcome> | null = null;
+
+/** The outcome of this process's start-up, which runs on the first call. */
+function startupOutcome(): Promise<StartupOutcome> {
+  startup ??= startUp().catch((error: unknown) => {
+    recordError(error, true);
+    return { kind: 'ready', values: emptyStartupValues() };
+  });
+  return startup;
+}
+
+/**
+ * The application root: the shared state objects above the navigator (whose route observer
+ * reports a screen view for each page that becomes current), the dialog host and the fonts. Text
+ * is laid out at scale 1.0 by the app's text components; screens resolve their texts to the
+ * supported locales "en" and "zh".
+ */
+export function MyApp({ registry }: { registry: ManagerRegistry }) {
   return (
     <SafeAreaProvider>
-      <FontGate>
-        <DialogHostProvider>
-          <AppNavigator />
-        </DialogHostProvider>
-      </FontGate>
+      <AppErrorBoundary>
+        <ManagersProvider registry={registry}>
+          <FontGate>
+            <DialogHostProvider>
+              <AppNavigator />
+            </DialogHostProvider>
+          </FontGate>
+        </ManagersProvider>
+      </AppErrorBoundary>
     </SafeAreaProvider>
   );
+}
+
+/** Owns the shared state objects for as long as it is mounted. */
+function ReadyApp({ values }: { values: StartupValues }) {
+  const [registry] = useState(() => createAppRegistry(values));
+  useEffect(() => () => registry.dispose(), [registry]);
+  return <MyApp registry={registry} />;
+}
+
+export interface RootProps {
+  /** The start-up to wait for; the process's own by default. */
+  start?: () => Promise<StartupOutcome>;
+}
+
+/** Waits for start-up, then shows the app, or the notice that it already runs elsewhere. */
+export function Root({ start = startupOutcome }: RootProps) {
+  const [outcome, setOutcome] = useState<StartupOutcome | null>(null);
+  useEffect(() => {
+    let mounted = true;
+    void start().then((result) => {
+      if (mounted) setOutcome(result);
+    });
+    return () => {
+      mounted = false;
+    };
+  }, [start]);
+  if (outcome === null) return null;
+  if (outcome.kind === 'openElsewhere') return <OpenElsewhereNotice />;
+  return <ReadyApp values={outcome.values} />;
+}
+
+export function main(): void {
+  installCrashReporting();
+  void startupOutcome();
+  registerRootComponent(Root);
 }

@@ -7,7 +7,7 @@ import { installedErrorSinks } from '@/platform/error-hooks.node';
 import { failSecureStore, resetSecureStore, secureStore } from '@/platform/secure-store.node';
 import { LocalDatabase } from '@/services/local-database';
 import * as storage from '@/services/storage';
-import { installCrashReporting, startUp } from '@/start-up';
+import { createAppRegistry, installCrashReporting, startUp } from '@/start-up';
 import { emptyStartupValues, readStartupValues } from '@/startup-values';
 import { startFetchLog } from '@/testing/fetch-log';
 import { type FreshDatabase, freshDatabase } from '@/testing/fresh-database';
@@ -126,7 +126,7 @@ describe('startUp', () => {
   it('registers the four managers and builds each only on its first lookup', async () => {
     const outcome = await startUp();
     if (outcome.kind !== 'ready') throw new Error(`unexpected ${outcome.kind}`);
-    const { registry } = outcome;
+    const registry = createAppRegistry(outcome.values);
     const types = [UserManager, MessageManager, UserListManager, GeoManager];
     expect(types.map((type) => registry.isCreated(type))).toEqual([false, false, false, false]);
 
@@ -147,12 +147,11 @@ describe('startUp', () => {
     registry.dispose();
   });
 
-  it('on a failing secure store still reaches a registry, as a guest', async () => {
+  it('on a failing secure store still gets ready, with the empty values', async () => {
     failSecureStore(new Error('The key store is locked'));
     const outcome = await startUp();
-    expect(outcome.kind).toBe('ready');
+    expect(outcome).toEqual({ kind: 'ready', values: emptyStartupValues() });
     expect(recordedErrors()).toHaveLength(2);
-    if (outcome.kind === 'ready') outcome.registry.dispose();
   });
 
   it('stops with a notice when another instance holds the database', async () => {

@@ -1,7 +1,7 @@
 /**
- * The start-up sequence before the first screen, each step waiting for the one before: install
- * the error hooks, initialise Firebase, claim the database file, read the start-up values, and
- * register the four shared state objects (built lazily on first lookup).
+ * The start-up sequence before the first screen, each step waiting for the one before: initialise
+ * Firebase, claim the database file and read the start-up values. The application root then
+ * registers the four shared state objects, each built from those values on its first lookup.
  */
 import { appManagerFactories } from '@/app-manager-factories';
 import { DefaultFirebaseOptions } from '@/firebase-options';
@@ -9,11 +9,11 @@ import { recordError } from '@/platform/crashlytics';
 import { claimDatabase } from '@/platform/database-claim';
 import { installErrorHooks } from '@/platform/error-hooks';
 import { initializeApp } from '@/platform/firebase-app';
-import { readStartupValues } from '@/startup-values';
+import { readStartupValues, type StartupValues } from '@/startup-values';
 import { createManagerRegistry, type ManagerRegistry } from '@/view-models/manager-registry';
 
 export type StartupOutcome =
-  | { kind: 'ready'; registry: ManagerRegistry }
+  | { kind: 'ready'; values: StartupValues }
   /** Another instance (a browser tab) has the database file; this one must not run. */
   | { kind: 'openElsewhere' };
 
@@ -39,5 +39,10 @@ export async function startUp(): Promise<StartupOutcome> {
   if (heldElsewhere) {
     return { kind: 'openElsewhere' };
   }
-  return { kind: 'ready', registry: createManagerRegistry(appManagerFactories(values)) };
+  return { kind: 'ready', values };
+}
+
+/** The registry of the four shared state objects; none is built before its first lookup. */
+export function createAppRegistry(values: StartupValues): ManagerRegistry {
+  return createManagerRegistry(appManagerFactories(values));
 }

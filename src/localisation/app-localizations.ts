@@ -3,13 +3,17 @@
 // `textAreas` below. Keys are flat across areas, so pick names that do not collide.
 import { preferredLanguages, usePreferredLanguages } from '@/platform/locale';
 
+import { cardsTexts } from './texts/cards-texts';
 import { commonTexts } from './texts/common-texts';
 import { shellTexts } from './texts/shell-texts';
+import { startUpTexts } from './texts/start-up-texts';
 
 /** Every area's texts; exported so tests can check that areas keep their keys apart. */
 export const textAreas = {
   common: commonTexts,
   shell: shellTexts,
+  cards: cardsTexts,
+  startUp: startUpTexts,
 };
 
 type Areas = typeof textAreas;
