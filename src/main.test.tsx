@@ -23,6 +23,8 @@ jest.mock(
 let database: FreshDatabase;
 
 beforeEach(async () => {
+  // The tag load's "no history" line.
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
   resetSecureStore();
   clearRecordedErrors();
   clearRecordedScreenViews();
@@ -31,6 +33,7 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
+  jest.restoreAllMocks();
   await database.dispose();
 });
 

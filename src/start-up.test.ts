@@ -19,6 +19,8 @@ import { UserManager } from '@/view-models/user-manager';
 let database: FreshDatabase;
 
 beforeEach(async () => {
+  // The tag load's "no history" line.
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
   resetSecureStore();
   clearRecordedErrors();
   setDatabaseHeldElsewhere(false);

@@ -11,6 +11,7 @@ import { AuthMessages } from '@/services/auth-messages';
 import { backendUrl, commonHeaders, send } from '@/services/requests';
 import { declaredCharsetBody, latin1Decode } from '@/services/response-body';
 import { setToken } from '@/services/storage';
+import { routeNames } from '@/utils/routes';
 import type { UserManager } from '@/view-models/user-manager';
 
 /** What an account operation needs from the screen that started it. */
@@ -26,12 +27,6 @@ export interface AuthScreen {
   /** Opens the verification code screen for an address. */
   openResetVerify(email: string): void;
 }
-
-/** Routes the outcome dialogs return to. */
-export const AuthRoutes = {
-  login: '/loginPage',
-  emailLogin: '/email_login',
-} as const;
 
 /** Google Sign-In as the backend expects it: ID token and server code for its web client. */
 export function googleSignInConfig(): GoogleSignInConfig {
@@ -196,7 +191,7 @@ export const Auth = {
     if (answer === null) return;
     if (answer.status === 204) {
       screen.showMessage(undefined, AuthMessages.registerDone, () =>
-        screen.popUntil(AuthRoutes.login),
+        screen.popUntil(routeNames.loginPage),
       );
       return;
     }
@@ -251,7 +246,7 @@ export const Auth = {
     if (answer === null) return;
     if (answer.status === 200 && answer.body !== '') {
       screen.showMessage(undefined, AuthMessages.resetDone, () =>
-        screen.popUntil(AuthRoutes.emailLogin),
+        screen.popUntil(routeNames.emailLogin),
       );
       return;
     }
