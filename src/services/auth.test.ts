@@ -147,6 +147,11 @@ describe('errorText', () => {
       '{"email":["  first \\n","second"],"password1":["third"]}',
       'first\nsecond\nthird\n',
     ],
+    [
+      'members that are not lists are left out',
+      '{"detail":"Not found.","email":["Taken."]}',
+      'Taken.\n',
+    ],
     ['a body that is not an object', '["a"]', ''],
     ['a body that is not JSON', '<html>Bad gateway</html>', ''],
     ['an empty body', '', ''],
@@ -169,6 +174,16 @@ describe('answers a stand-in cannot give', () => {
     });
     expect(consoleLog.mock.calls).toEqual([[`Error: ${status} {"email":["Taken."]}`]]);
     expect(secureStoreContents().size).toBe(0);
+  });
+
+  it('a key in a refused answer is kept out of the diagnostic line', async () => {
+    const peer = await fixedAnswerServer(201, '{"key":"secret-token","detail":"odd"}');
+    setBackendUrlOverride(peer.url);
+    const screen = recordingAuthScreen();
+    await Auth.handleEmailSignIn(screen, noLogin, 'a@example.com', 'secret12');
+    await peer.close();
+    expect(consoleLog.mock.calls).toEqual([['Error: 201 {"key":"[hidden]","detail":"odd"}']]);
+    expect(secureStoreContents().has('token')).toBe(false);
   });
 
   it('a sign-in answered 200 with an empty body signs nobody in', async () => {

@@ -68,8 +68,8 @@ export function errorText(body: string): string {
     return '';
   }
   let text = '';
-  for (const value of Object.values(parsed)) {
-    const messages: unknown[] = Array.isArray(value) ? value : [value];
+  for (const messages of Object.values(parsed)) {
+    if (!Array.isArray(messages)) continue;
     for (const message of messages) {
       if (typeof message === 'string') {
         text += `${message.trim()}\n`;
@@ -84,8 +84,21 @@ function refusalText(answer: AuthAnswer): string {
   return text === '' ? AuthMessages.unknownFailure : text;
 }
 
+/** A sign-in key in a refused answer (an unexpected status) never reaches the log. */
+function withoutKey(body: string): string {
+  try {
+    const parsed: unknown = JSON.parse(body);
+    if (typeof parsed === 'object' && parsed !== null && 'key' in parsed) {
+      return JSON.stringify({ ...parsed, key: '[hidden]' });
+    }
+  } catch {
+    // Not JSON: nothing to hide.
+  }
+  return body;
+}
+
 function logRefusal(answer: AuthAnswer): void {
-  console.log(`Error: ${answer.status} ${answer.body}`);
+  console.log(`Error: ${answer.status} ${withoutKey(answer.body)}`);
 }
 
 /** The token of a successful sign-in answer: status 200, a body, and a text under "key". */
