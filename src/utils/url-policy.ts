@@ -1,0 +1,61 @@
+/**
+ * The one rule for addresses that leave the app: links opened in a browser and pages shown or
+ * navigated to in the in-app web view. Dish addresses come from the backend, so they are outside
+ * input. Allowed: https, and plain http only for a loopback host. Everything else is refused,
+ * including addresses that carry credentials in their authority ("https://good@evil").
+ *
+ * Addresses are checked as text rather than through a URL parser: parsers differ between
+ * platforms on what they repair (backslashes, missing slashes, stray blanks), and a repaired
+ * address is not the address that was checked.
+ */
+
+const loopbackHosts: ReadonlySet<string> = new Set(['127.0.0.1', 'localhost', '[::1]']);
+
+// scheme "://" authority, then an optional path, query or fragment.
+const urlPattern = /^([a-z][a-z0-9+.-]*):\/\/([^/?#]*)([/?#].*)?$/i;
+const hostPattern = /^(?:\[[0-9a-f:.]+\]|[a-z0-9_-]+(?:\.[a-z0-9_-]+)*\.?)$/i;
+// Blanks and controls (which parsers strip or skip) and backslashes (which browsers read as "/").
+const forbiddenCharacters = /[\s\u0000-\u001f\u007f\\]/;
+
+/** The parts of an allowed address that callers need. */
+export interface AllowedUrl {
+  /** "http" or "https". */
+  scheme: string;
+  /** Lower-case host, an IPv6 literal in brackets. */
+  host: string;
+  /** scheme://host[:port] */
+  origin: string;
+}
+
+/** The checked parts of an address the policy allows, or null when it refuses it. */
+export function checkUrl(url: string): AllowedUrl | null {
+  if (forbiddenCharacters.test(url)) return null;
+  const match = urlPattern.exec(url);
+  if (match === null) return null;
+  const scheme = match[1].toLowerCase();
+  const authority = match[2];
+  if (scheme !== 'https' && scheme !== 'http') return null;
+  if (authority.includes('@')) return null;
+  const portAt = authority.lastIndexOf(':');
+  const hasPort = portAt >= 0 && !authority.endsWith(']') && authority.indexOf(']') < portAt;
+  const host = (hasPort ? authority.slice(0, portAt) : authority).toLowerCase();
+  const port = hasPort ? authority.slice(portAt + 1) : '';
+  if (!hostPattern.test(host)) return null;
+  if (hasPort && !/^\d{1,5}$/.test(port)) return null;
+  if (hasPort && (Number(port) < 1 || Number(port) > 65535)) return null;
+  if (scheme === 'http' && !loopbackHosts.has(host)) return null;
+  return { scheme, host, origin: `${scheme}://${host}${hasPort ? `:${port}` : ''}` };
+}
+
+/** Whether the policy allows opening or loading the address. */
+export function isAllowedUrl(url: string): boolean {
+  return checkUrl(url) !== null;
+}
+
+/**
+ * The device web view's origin whitelist. The web view hands every address outside its whitelist
+ * to the system's URL opener, which would launch other apps for "intent:", "tel:" or custom
+ * schemes; so the whitelist lets every address through to the web view's navigation check, and
+ * that check (`isAllowedUrl`) refuses what the policy does not allow.
+ */
+export const webViewOriginWhitelist: readonly string[] = Object.freeze(['*']);
