@@ -3,6 +3,7 @@
 // `textAreas` below. Keys are flat across areas, so pick names that do not collide.
 import { preferredLanguages, usePreferredLanguages } from '@/platform/locale';
 
+import { cardsTexts } from './texts/cards-texts';
 import { commonTexts } from './texts/common-texts';
 import { shellTexts } from './texts/shell-texts';
 import { startUpTexts } from './texts/start-up-texts';
@@ -11,6 +12,7 @@ import { startUpTexts } from './texts/start-up-texts';
 export const textAreas = {
   common: commonTexts,
   shell: shellTexts,
+  cards: cardsTexts,
   startUp: startUpTexts,
 };
 
