@@ -1,3 +1,4 @@
+import { decodeJson } from './json-reader';
 import { Msg } from './msg';
 import { Recipe } from './recipe';
 import { RestaurantList } from './restaurant-list';
@@ -34,4 +35,13 @@ export function readStoredMessage(type: string, content: unknown): ChatMessage |
     default:
       return null;
   }
+}
+
+/**
+ * Rebuilds a message from a stored row's type and content text. A row of unknown type is skipped
+ * without decoding its content; undecodable content of a known type throws a TypeError.
+ */
+export function readStoredRow(type: string, content: unknown): ChatMessage | null {
+  if (type !== 'Msg' && type !== 'Recipe' && type !== 'RestaurantList') return null;
+  return readStoredMessage(type, decodeJson(content, 'content'));
 }

@@ -335,7 +335,7 @@ describe('initFromList', () => {
   });
 
   it.each([
-    ['content that is not JSON', { ...rowOf(user), content: '{broken' }, SyntaxError],
+    ['content that is not JSON', { ...rowOf(user), content: '{broken' }, TypeError],
     ['a recipe row holding a text message', { ...rowOf(user), type: 'Recipe' }, TypeError],
   ])('fails on %s and changes nothing', (_label, bad, errorType) => {
     const history = newConversation();

@@ -6,8 +6,8 @@
 import { cReady, cRecommendationReady, cTop } from '@/localisation/shared-texts';
 import { LocalDatabase } from '@/services/local-database';
 
-import { type ChatMessage, messageKind, readStoredMessage, storedContent } from './chat-message';
-import { asObject, requireString } from './json-reader';
+import { type ChatMessage, messageKind, readStoredRow, storedContent } from './chat-message';
+import { asObject, decodeJson, requireString } from './json-reader';
 import { Msg } from './msg';
 import { Recipe } from './recipe';
 import { RestaurantList } from './restaurant-list';
@@ -82,9 +82,10 @@ export class ConversationHistory {
    */
   initFromList(rows: readonly ConversationRow[]): void {
     if (rows.length === 0) return;
-    const meta = rows[0].meta === null ? undefined : presentOrAbsent(JSON.parse(rows[0].meta));
+    const meta =
+      rows[0].meta === null ? undefined : presentOrAbsent(decodeJson(rows[0].meta, 'meta'));
     const oldestFirst = rows
-      .map((row) => readStoredMessage(row.type, JSON.parse(row.content)))
+      .map((row) => readStoredRow(row.type, row.content))
       .filter((message): message is ChatMessage => message !== null)
       .reverse();
     this.meta = meta;

@@ -1,7 +1,9 @@
 /**
  * Checked access to decoded JSON. A required key that is missing or of the wrong type throws a
  * TypeError naming the key; optional readers accept absent or null and give the default.
- * Floating numbers accept any JSON number; integers must have no fraction.
+ * Floating numbers accept any JSON number; integers must have no fraction. A number too large for
+ * a double (JSON.parse makes 1e400 Infinity) is refused: it would be stored as null and make the
+ * stored form unreadable.
  */
 
 export type JsonObject = Record<string, unknown>;
@@ -34,7 +36,7 @@ export function requireString(json: JsonObject, key: string): string {
 
 export function requireNumber(json: JsonObject, key: string): number {
   const value = json[key];
-  if (typeof value !== 'number') fail(key, 'a number', value);
+  if (typeof value !== 'number' || !Number.isFinite(value)) fail(key, 'a finite number', value);
   return value;
 }
 
@@ -73,7 +75,9 @@ export function requireStringList(json: JsonObject, key: string): string[] {
 export function requireNumberList(json: JsonObject, key: string): number[] {
   const list = requireList(json, key);
   list.forEach((element) => {
-    if (typeof element !== 'number') fail(key, 'a list of numbers', list);
+    if (typeof element !== 'number' || !Number.isFinite(element)) {
+      fail(key, 'a list of finite numbers', list);
+    }
   });
   return list as number[];
 }
@@ -92,6 +96,16 @@ export function requireIntegerList(json: JsonObject, key: string): number[] {
 /** A list whose every element is an object. */
 export function requireObjectList(json: JsonObject, key: string): JsonObject[] {
   return requireList(json, key).map((element) => asObject(element, key));
+}
+
+/** Decodes stored JSON text; text that is not JSON is refused like a value of the wrong type. */
+export function decodeJson(text: unknown, what: string): unknown {
+  if (typeof text !== 'string') fail(what, 'JSON text', text);
+  try {
+    return JSON.parse(text);
+  } catch {
+    throw new TypeError(`"${what}" must be JSON text`);
+  }
 }
 
 function isAbsent(value: unknown): value is null | undefined {
