@@ -3,6 +3,7 @@
 // `textAreas` below. Keys are flat across areas, so pick names that do not collide.
 import { preferredLanguages, usePreferredLanguages } from '@/platform/locale';
 
+import { accountTexts } from './texts/account-texts';
 import { cardsTexts } from './texts/cards-texts';
 import { commonTexts } from './texts/common-texts';
 import { shellTexts } from './texts/shell-texts';
@@ -14,6 +15,7 @@ export const textAreas = {
   shell: shellTexts,
   cards: cardsTexts,
   startUp: startUpTexts,
+  account: accountTexts,
 };
 
 type Areas = typeof textAreas;

@@ -1,0 +1,136 @@
+/**
+ * Renders the account screens with a given stack of pages, over a real `UserManager` on
+ * the Node stand-ins of the platform. A test file using it must route the platform modules to
+ * their Node stand-ins itself (jest.mock is hoisted per file):
+ *
+ *   jest.mock('@/platform/sqlite', () => jest.requireActual('@/platform/sqlite.node'));
+ *   jest.mock('@/platform/secure-store', () => jest.requireActual('@/platform/secure-store.node'));
+ *   jest.mock('@/platform/google-sign-in', () => jest.requireActual('@/platform/google-sign-in.node'));
+ *   jest.mock('react-native-safe-area-context', () =>
+ *     jest.requireActual('react-native-safe-area-context/jest/mock').default);
+ */
+import {
+  createNavigationContainerRef,
+  NavigationContainer,
+  type ParamListBase,
+  StackActions,
+} from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, render, screen } from '@testing-library/react-native';
+import type { ComponentType } from 'react';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { createGoogleSignIn, type FakeGoogleSignIn } from '@/platform/google-sign-in.node';
+import { type RouteName, routeNames } from '@/utils/routes';
+import { createManagerRegistry, managerFactory } from '@/view-models/manager-registry';
+import { ManagersProvider } from '@/view-models/managers-provider';
+import { UserManager } from '@/view-models/user-manager';
+import { EmailChgPwdScreen } from '@/views/screens/email-chg-pwd-screen';
+import { EmailLoginScreen } from '@/views/screens/email-login-screen';
+import { EmailRegisterScreen } from '@/views/screens/email-register-screen';
+import { EmailResetScreen } from '@/views/screens/email-reset-screen';
+import { EmailResetVerifyScreen } from '@/views/screens/email-reset-verify-screen';
+import { LoginScreen } from '@/views/screens/login-screen';
+import { PagePlaceholder } from '@/views/screens/page-placeholder';
+import { DialogHostProvider } from '@/views/ui/dialog-host';
+
+export interface StackPage {
+  name: RouteName;
+  params?: object;
+}
+
+export interface AccountStack {
+  userManager: UserManager;
+  google: FakeGoogleSignIn;
+  /** The names of the routes in the stack, bottom first. */
+  routeNames(): string[];
+  /** Opens a page on top, as a screen of the app would. */
+  push(page: StackPage): Promise<void>;
+  /** Signs a user in as a successful e-mail or Google sign-in does, and lets the screens react. */
+  signIn(): Promise<void>;
+  /** Unmounts everything and disposes the managers. */
+  dispose(): void;
+}
+
+const Stack = createNativeStackNavigator<ParamListBase>();
+
+function MainStandIn() {
+  return <PagePlaceholder name="main" testID="main-screen" />;
+}
+
+function OtherPage() {
+  return <PagePlaceholder name="other" testID="other-page" />;
+}
+
+/** The account screens under their route names, over plain pages of the rest of the app. */
+const accountRoutes: Readonly<Partial<Record<RouteName, ComponentType<object>>>> = {
+  [routeNames.mainScreen]: MainStandIn,
+  // A page of the app that has nothing to do with accounts.
+  [routeNames.chatScreen]: OtherPage,
+  [routeNames.loginPage]: LoginScreen,
+  [routeNames.emailLogin]: EmailLoginScreen,
+  [routeNames.emailLoginPage]: EmailLoginScreen,
+  [routeNames.emailRegister]: EmailRegisterScreen,
+  [routeNames.emailReset]: EmailResetScreen,
+  [routeNames.emailResetVerify]: EmailResetVerifyScreen,
+  [routeNames.emailChangePassword]: EmailChgPwdScreen,
+};
+
+/** Lets effects, dialogs and icon fonts settle. */
+export const settle = (): Promise<void> => act(async () => undefined);
+
+export async function renderAccountStack(pages: readonly StackPage[]): Promise<AccountStack> {
+  const google = createGoogleSignIn({ serverClientId: 'test', scopes: ['openid', 'email'] });
+  const userManager = new UserManager(null, { googleSignIn: google, sleep: async () => undefined });
+  const registry = createManagerRegistry([managerFactory(UserManager, () => userManager)]);
+  const navigation = createNavigationContainerRef<ParamListBase>();
+  const view = render(
+    <SafeAreaProvider>
+      <ManagersProvider registry={registry}>
+        <DialogHostProvider>
+          <NavigationContainer
+            ref={navigation}
+            initialState={{
+              index: pages.length - 1,
+              routes: pages.map(({ name, params }) => ({ name, params })),
+            }}
+          >
+            <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+              {Object.entries(accountRoutes).map(([name, component]) => (
+                <Stack.Screen key={name} name={name} component={component} />
+              ))}
+            </Stack.Navigator>
+          </NavigationContainer>
+        </DialogHostProvider>
+      </ManagersProvider>
+    </SafeAreaProvider>,
+  );
+  await settle();
+  return {
+    userManager,
+    google,
+    routeNames: () => (navigation.getRootState()?.routes ?? []).map((route) => route.name),
+    async push({ name, params }) {
+      act(() => navigation.dispatch(StackActions.push(name, params)));
+      await settle();
+    },
+    async signIn() {
+      await act(() => userManager.login('mei@example.com', null));
+      await settle();
+    },
+    dispose() {
+      view.unmount();
+      registry.dispose();
+    },
+  };
+}
+
+/** The value of a text field. */
+export function fieldValue(testID: string): string {
+  return screen.getByTestId(testID).props.value as string;
+}
+
+/** Whether a text field masks its text. */
+export function isMasked(testID: string): boolean {
+  return screen.getByTestId(testID).props.secureTextEntry === true;
+}
