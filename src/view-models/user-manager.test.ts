@@ -7,8 +7,9 @@ import { clearRecordedErrors, recordedErrors } from '@/platform/crashlytics';
 import { createGoogleSignIn, type FakeGoogleSignIn } from '@/platform/google-sign-in.node';
 import { resetSecureStore, secureStore, secureStoreContents } from '@/platform/secure-store.node';
 import { LocalDatabase } from '@/services/local-database';
-import { type FetchLog, startFetchLog } from '@/testing/fetch-log';
+import { type FetchLog, startFetchLog, waitUntil } from '@/testing/fetch-log';
 import { type FreshDatabase, freshDatabase } from '@/testing/fresh-database';
+import { devGoogleSignIn, type StandInServer, startStandIn, stopStandIn } from '@/testing/stand-in';
 import { UserManager } from '@/view-models/user-manager';
 
 const noWait = () => Promise.resolve();
@@ -342,5 +343,163 @@ describe('merging tags', () => {
     const manager = await managerWithLocalTags();
     expect(() => manager.loadAllTags('{"data":{"items":[{"name":"X"}]}}')).toThrow(TypeError);
     expect(shape(manager)[flavor]).toEqual(['Sichuan*', 'Thai']);
+  });
+});
+
+describe('with the stand-in backend', () => {
+  let server: StandInServer;
+  const flavor = 'Category & Flavor';
+
+  beforeEach(async () => {
+    server = await startStandIn();
+  });
+
+  afterEach(async () => {
+    await fetchLog.settled();
+    await stopStandIn(server);
+  });
+
+  function received(method: string, path: string): unknown[] {
+    return server
+      .requests()
+      .filter((request) => request.method === method && request.url === path)
+      .map((request) => request.body);
+  }
+
+  /** Registers an account and returns its backend token. */
+  async function account(email: string): Promise<string> {
+    const post = (path: string, body: object) =>
+      fetch(`${server.url}${path}`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify(body),
+      });
+    await post('/auth/registration/', {
+      username: email,
+      password1: 'secret12',
+      password2: 'secret12',
+      email,
+    });
+    const answer = await post('/auth/login/', { username: email, password: 'secret12' });
+    return ((await answer.json()) as { key: string }).key;
+  }
+
+  async function storeBackendTastes(token: string, tags: object[]): Promise<void> {
+    await fetch(`${server.url}/user/tastes/`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', Authorization: `Token ${token}` },
+      body: JSON.stringify(tags),
+    });
+  }
+
+  it('a fresh start loads the full tag list into the current categories', async () => {
+    const manager = await settledManager(null);
+    expect(fetchLog.count('GET', '/tastes')).toBe(2);
+    expect(manager.allTags.get(flavor)!.size).toBeGreaterThan(3);
+    expect([...manager.allTags.keys()]).toEqual([...manager.categories]);
+    expect(manager.selectedCount).toBe(0);
+  });
+
+  it.each([
+    ['of the current language are shown without a fresh load', flavor, 0, ['Sichuan*']],
+    ['of the other language cause a fresh load and none is shown', '菜系', 1, []],
+  ])('stored tags %s', async (_case, category, loads, shown) => {
+    const manager = await settledManager(null);
+    await LocalDatabase.insertTags(
+      new Map([[category, new Map([['Sichuan', new Tag('Sichuan', true, category, false)]])]]),
+    );
+    manager.isNewUser = false;
+    const before = fetchLog.count('GET', '/tastes');
+
+    await manager.fetchTasteHistory();
+    await fetchLog.settled();
+
+    expect(fetchLog.count('GET', '/tastes') - before).toBe(loads);
+    expect(shape(manager)[flavor].filter((name) => name.endsWith('*'))).toEqual(shown);
+    expect(manager.allTags.has('菜系')).toBe(false);
+  });
+
+  it('a guest never sends the selection', async () => {
+    const manager = await settledManager(null);
+    manager.allTags.get(flavor)!.values().next().value!.selected = true;
+    manager.updateSelectedList();
+    await fetchLog.settled();
+    expect(manager.selectedCount).toBe(1);
+    expect(received('POST', '/user/tastes/')).toEqual([]);
+  });
+
+  it('first sign-in, backend answers 404: the device selection is sent, an empty one as []', async () => {
+    const token = await account('mei@example.com');
+    const manager = await settledManager(null);
+    await secureStore.setItem('token', token);
+
+    await manager.login('mei@example.com', null);
+    await fetchLog.settled();
+
+    expect(fetchLog.count('GET', '/user/tastes/')).toBe(1);
+    expect(
+      fetchLog.requests.filter((r) => r.path === '/user/tastes/' && r.method === 'POST'),
+    ).toEqual([{ method: 'POST', path: '/user/tastes/', body: '[]' }]);
+    expect(received('POST', '/user/tastes/')).toEqual([[]]);
+  });
+
+  it('first sign-in, backend answers 200: its tags are merged selected, stored and sent back', async () => {
+    const token = await account('mei@example.com');
+    await storeBackendTastes(token, [
+      { name: 'Sichuan', category: flavor },
+      { name: 'Grandma soup', category: 'Personal Tags' },
+    ]);
+    const manager = await settledManager(null);
+    await secureStore.setItem('token', token);
+
+    await manager.login('mei@example.com', null);
+    await fetchLog.settled();
+    await LocalDatabase.database();
+
+    expect(manager.selectedNames).toEqual(['Sichuan', 'Grandma soup']);
+    expect(manager.selectedCount).toBe(2);
+    expect(
+      shape(manager)[flavor].filter((name) => name === 'Sichuan' || name === 'Sichuan*'),
+    ).toEqual(['Sichuan*']);
+    expect(received('POST', '/user/tastes/').at(-1)).toEqual([
+      { name: 'Sichuan', category: flavor },
+      { name: 'Grandma soup', category: 'Personal Tags' },
+    ]);
+    const stored = await LocalDatabase.fetchAllTags();
+    expect(stored.filter((tag) => tag.selected).map((tag) => tag.name)).toEqual(
+      expect.arrayContaining(['Sichuan', 'Grandma soup']),
+    );
+  });
+
+  it('signing out and in again within one run does not fetch the tags again', async () => {
+    const token = await account('mei@example.com');
+    const manager = await settledManager(null);
+    await secureStore.setItem('token', token);
+    await manager.login('mei@example.com', null);
+    await fetchLog.settled();
+    await manager.logout();
+    await secureStore.setItem('token', token);
+    await manager.login('mei@example.com', null);
+    await fetchLog.settled();
+    expect(fetchLog.count('GET', '/user/tastes/')).toBe(1);
+    expect(manager.isLoggedIn).toBe(true);
+  });
+
+  it('a remembered Google account is signed in again at start', async () => {
+    const dev = await devGoogleSignIn(server, 'alex.rivera@example.com');
+    google.script.silentAccount = {
+      id: 'dev-google-2',
+      email: 'alex.rivera@example.com',
+      displayName: dev.name,
+      photoUrl: dev.picture,
+      serverAuthCode: dev.serverAuthCode,
+    };
+    google.script.tokens = { idToken: dev.idToken, accessToken: null };
+    const manager = new UserManager(null, { googleSignIn: google, sleep: noWait });
+    await waitUntil(() => manager.isLoggedIn);
+    expect(manager.user.nickname).toBe('Alex Rivera');
+    expect(secureStoreContents().get('token')).toMatch(/.{20,}/);
+    await fetchLog.settled();
+    expect(fetchLog.count('GET', '/user/tastes/')).toBe(1);
   });
 });
