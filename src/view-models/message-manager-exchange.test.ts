@@ -6,6 +6,7 @@ import { RestaurantList } from '@/models/restaurant-list';
 import { clearRecordedErrors, recordedErrors } from '@/platform/crashlytics';
 import { resetSecureStore, secureStoreContents, secureStore } from '@/platform/secure-store.node';
 import { LocalDatabase } from '@/services/local-database';
+import { newSession } from '@/services/new-session';
 import { setToken } from '@/services/storage';
 import { type FreshDatabase, freshDatabase } from '@/testing/fresh-database';
 import { type RecordingProxy, startRecordingProxy } from '@/testing/recording-proxy';
@@ -370,6 +371,39 @@ describe('a second message while the thread waits for its answer', () => {
       .filter((entry) => 'user' in entry)
       .map((entry) => entry.user);
     expect(users).toEqual([question, 'And a side dish?', 'Something green', 'Thanks!']);
+  });
+
+  it('the answer lands in its own thread after the user opened another chat', async () => {
+    const { chefId, postId } = backend.chefPost;
+    const manager = await start();
+    const release = proxy.holdNext();
+    await manager.sendMessage(new Msg('user', question), -1, '', -1, cooking);
+    manager.changeChatTarget(chefId, postId, '');
+    release();
+    await settled(manager, '');
+    const key = manager.targetThreads.get(-1)![0];
+    expect(roles(manager, -1, key)).toEqual(['user', 'assistant', 'note']);
+    expect(manager.currentTarget).toBe(chefId);
+    expect(manager.meta).toBe('');
+    expect(manager.unreadThreads).toEqual([key]);
+  });
+
+  it('a new session started while the first answer is on its way keeps what was typed since', async () => {
+    const manager = await start();
+    const release = proxy.holdNext();
+    await manager.sendMessage(new Msg('user', question), -1, '', -1, cooking);
+    newSession(manager, -1);
+    await manager.sendMessage(new Msg('user', 'A fresh start'), -1, '', -1, cooking);
+    release();
+    await settled(manager, '');
+
+    const key = manager.targetThreads.get(-1)![0];
+    const answered = manager.histories['-1'][key].conversations;
+    expect(answered[0]).toEqual(new Msg('user', question));
+    expect(answered).toHaveLength(3);
+    expect(manager.histories['-1'][''].conversations).toEqual([new Msg('user', 'A fresh start')]);
+    expect(manager.meta).toBe('');
+    expect(proxy.requests).toHaveLength(1);
   });
 
   it("a second target's first message sends nothing while another slot waits", async () => {
