@@ -1,0 +1,151 @@
+/**
+ * Journey harness. `e2e/run.mjs` builds the web exports once per run against a stand-in port it
+ * picked; every journey then gets its own stand-in on that port (fresh temporary data), its own
+ * static server on a free port, and its own browser with a fresh profile.
+ */
+import { mkdir, mkdtemp, rm } from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
+
+import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
+
+import { startStaticServer } from '../scripts/static-server.cjs';
+import { type StandInOptions, type StandInServer, startServer } from '../server/start-server';
+import { CHROMIUM_ARGS, findChromium } from './find-chromium.mjs';
+import type { PageScript } from './page-globals';
+
+export const artifactsDir = path.join(__dirname, 'artifacts');
+
+/** Which build a journey opens: the app, or the check bundle of the app's storage modules. */
+export type BuildName = 'app' | 'check';
+
+export interface JourneyOptions {
+  build?: BuildName;
+  /** Path opened first; default "/". */
+  path?: string;
+  /** Browser locale, which the app reads as the device language; default "en-US". */
+  locale?: string;
+  /** Uncaught page errors fail the journey unless this is set. */
+  allowPageErrors?: boolean;
+  /** Stand-in options beyond its address and data (a clock, request recording, rates). */
+  standIn?: Omit<StandInOptions, 'dataFile' | 'host' | 'port' | 'corsOrigins'>;
+}
+
+export interface Journey {
+  page: Page;
+  context: BrowserContext;
+  /** Origin of the served build, e.g. http://127.0.0.1:40123 (no trailing slash). */
+  appUrl: string;
+  backendUrl: string;
+  /** The journey's stand-in: recorded requests, stored feedback, injected failures. */
+  standIn: StandInServer;
+  /** The stand-in's mail outbox (password reset codes). */
+  outbox: StandInServer['outbox'];
+  /** Messages of uncaught errors on the page so far. */
+  pageErrors: string[];
+  /** Writes e2e/artifacts/<name>.png of the page and resolves to its path. */
+  screenshot(name: string): Promise<string>;
+}
+
+/** What e2e/run.mjs prepared for this run. */
+function runSettings(): { buildDir: string; backendPort: number } {
+  const buildDir = process.env.TASTERA_E2E_BUILD_DIR;
+  const backendPort = Number(process.env.TASTERA_E2E_BACKEND_PORT);
+  if (!buildDir || !Number.isInteger(backendPort) || backendPort <= 0) {
+    throw new Error('run the journeys with `npm run test:e2e`, which builds the web exports first');
+  }
+  return { buildDir, backendPort };
+}
+
+async function launchBrowser(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: findChromium(),
+    args: CHROMIUM_ARGS,
+    // Chromium's sandbox cannot start as root; everyone else keeps it.
+    chromiumSandbox: process.getuid?.() !== 0,
+  });
+}
+
+/** Installs scripts of e2e/page-scripts/ on the page (again after every reload). */
+export async function addPageScripts(page: Page, ...names: PageScript[]): Promise<void> {
+  for (const name of names) {
+    await page.addScriptTag({ path: path.join(__dirname, 'page-scripts', name) });
+  }
+}
+
+/** Waits until the check bundle has handed over the app's storage modules. */
+export async function waitForCheckBundle(page: Page): Promise<void> {
+  await page.waitForFunction(() => window.tasteraCheck !== undefined);
+}
+
+/** Writes a screenshot of `page` to e2e/artifacts/<name>.png. */
+export async function screenshot(page: Page, name: string): Promise<string> {
+  await mkdir(artifactsDir, { recursive: true });
+  const file = path.join(artifactsDir, `${name}.png`);
+  await page.screenshot({ path: file });
+  return file;
+}
+
+/**
+ * Runs `journey` against a served build and a fresh stand-in, then tears everything down. A failing
+ * journey leaves e2e/artifacts/failure-<build>-<time>.png behind.
+ */
+export async function withApp<T>(
+  journey: (session: Journey) => Promise<T>,
+  options: JourneyOptions = {},
+): Promise<T> {
+  const build = options.build ?? 'app';
+  const settings = runSettings();
+  const buildDir = path.join(settings.buildDir, build);
+  const backendPort = settings.backendPort;
+  const dataDir = await mkdtemp(path.join(os.tmpdir(), 'tastera-stand-in-'));
+  const cleanups: (() => Promise<unknown>)[] = [
+    () => rm(dataDir, { recursive: true, force: true }),
+  ];
+  try {
+    const web = await startStaticServer({ root: buildDir });
+    cleanups.unshift(web.close);
+    const standIn = await startServer({
+      ...options.standIn,
+      dataFile: path.join(dataDir, 'stand-in.db'),
+      host: '127.0.0.1',
+      port: backendPort,
+      corsOrigins: [web.url],
+    });
+    cleanups.unshift(standIn.close);
+    const browser = await launchBrowser();
+    cleanups.unshift(() => browser.close());
+
+    const context = await browser.newContext({
+      locale: options.locale ?? 'en-US',
+      viewport: { width: 390, height: 844 },
+    });
+    const page = await context.newPage();
+    const pageErrors: string[] = [];
+    page.on('pageerror', (error) => pageErrors.push(error.message));
+
+    const session: Journey = {
+      page,
+      context,
+      appUrl: web.url,
+      backendUrl: standIn.url,
+      standIn,
+      outbox: standIn.outbox,
+      pageErrors,
+      screenshot: (name) => screenshot(page, name),
+    };
+    try {
+      await page.goto(web.url + (options.path ?? '/'));
+      const result = await journey(session);
+      if (!options.allowPageErrors && pageErrors.length > 0) {
+        throw new Error(`uncaught errors on the page:\n${pageErrors.join('\n')}`);
+      }
+      return result;
+    } catch (error) {
+      await screenshot(page, `failure-${build}-${Date.now()}`).catch(() => undefined);
+      throw error;
+    }
+  } finally {
+    for (const cleanup of cleanups) await cleanup().catch(() => undefined);
+  }
+}

@@ -1,0 +1,23 @@
+/**
+ * What the browser check bundle hands to the test page as `window.tasteraCheck`: the app's own
+ * storage modules, unchanged, so the journeys drive the code the app runs.
+ */
+import type { Tag } from '@/models/tag';
+import type { recordedErrors } from '@/platform/crashlytics';
+import type { SecureStore } from '@/platform/secure-store-types';
+import type { LocalDatabase } from '@/services/local-database';
+import type { getToken, setToken } from '@/services/storage';
+
+export interface WebCheckApi {
+  LocalDatabase: typeof LocalDatabase;
+  Tag: typeof Tag;
+  secureStore: SecureStore;
+  storage: { getToken: typeof getToken; setToken: typeof setToken };
+  recordedErrors: typeof recordedErrors;
+}
+
+declare global {
+  interface Window {
+    tasteraCheck?: WebCheckApi;
+  }
+}
