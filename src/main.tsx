@@ -77,7 +77,13 @@ export function Root({ start = startupOutcome }: RootProps) {
     };
   }, [start]);
   if (outcome === null) return null;
-  if (outcome.kind === 'openElsewhere') return <OpenElsewhereNotice />;
+  if (outcome.kind === 'openElsewhere') {
+    return (
+      <FontGate>
+        <OpenElsewhereNotice />
+      </FontGate>
+    );
+  }
   return <ReadyApp values={outcome.values} />;
 }
 

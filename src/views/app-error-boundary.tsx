@@ -59,7 +59,7 @@ const styles = StyleSheet.create({
     gap: 12,
     backgroundColor: colors.white,
   },
-  title: { fontSize: 22, textAlign: 'center' },
+  title: { fontSize: 22, lineHeight: 30, textAlign: 'center' },
   message: { textAlign: 'center' },
   button: {
     marginTop: 8,

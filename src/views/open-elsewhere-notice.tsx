@@ -33,6 +33,6 @@ const styles = StyleSheet.create({
     backgroundColor: colors.white,
     gap: 12,
   },
-  title: { fontSize: 22, textAlign: 'center' },
+  title: { fontSize: 22, lineHeight: 30, textAlign: 'center' },
   message: { textAlign: 'center', color: colors.text },
 });
