@@ -24,7 +24,11 @@ module.exports = {
       displayName: 'components',
       preset: 'jest-expo',
       testMatch: ['<rootDir>/src/**/*.test.tsx'],
-      moduleNameMapper: alias,
+      // The web view's native module does not exist under Jest; its stand-in records what loads.
+      moduleNameMapper: {
+        ...alias,
+        '^react-native-webview$': '<rootDir>/src/testing/native-web-view-stand-in.tsx',
+      },
     },
   ],
 };

@@ -1,9 +1,8 @@
 /**
  * Stand-in for react-native-webview's native view, which cannot run under Jest. It renders a host
  * element carrying every prop the app passes, and counts a page load each time a web view is
- * mounted, as the native view loads its source once when it is created. Route the module here:
- *
- *   jest.mock('react-native-webview', () => jest.requireActual('@/testing/native-web-view-stand-in'));
+ * mounted, as the native view loads its source once when it is created. Jest's component project
+ * maps the module here.
  */
 import { createElement, useEffect } from 'react';
 import type { WebViewProps } from 'react-native-webview';

@@ -1,3 +1,5 @@
+import type { RestaurantItemsParams } from '@/views/screens/restaurant-items-screen';
+
 /**
  * Names of the navigator's routes. Names with a leading "/" are the app's named routes: other
  * screens open them by name and the route observer reports them. Pages that are only ever pushed
@@ -34,4 +36,10 @@ export const popupRouteNames: ReadonlySet<string> = new Set<string>([routeNames.
  * their type (and, if they are not plain texts or numbers, gives its route a `stringify`/`parse`
  * pair in the route table so its web address still opens it).
  */
-export type RootStackParamList = { [Name in RouteName]: undefined };
+export type RootStackParamList = {
+  [Name in RouteName]: Name extends keyof RouteParams ? RouteParams[Name] : undefined;
+};
+
+interface RouteParams {
+  [routeNames.restaurantItems]: RestaurantItemsParams;
+}

@@ -2,8 +2,10 @@ import type { PathConfig } from '@react-navigation/native';
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 
+import type { RestaurantJson } from '@/models/restaurant-list';
 import { type RouteName, routeNames } from '@/utils/routes';
 import { MainScreen } from '@/views/screens/main-screen';
+import { RestaurantItemsScreen } from '@/views/screens/restaurant-items-screen';
 import { RoutePlaceholder } from '@/views/screens/route-placeholder';
 
 export interface RouteEntry {
@@ -28,7 +30,11 @@ export const routes: Readonly<Record<RouteName, RouteEntry>> = {
   [routeNames.emailLoginPage]: { component: RoutePlaceholder, linking: { path: 'emailLoginPage' } },
   [routeNames.emailLogin]: { component: RoutePlaceholder, linking: { path: 'email_login' } },
   [routeNames.postDetail]: { component: RoutePlaceholder, linking: { path: 'post' } },
-  [routeNames.restaurantItems]: { component: RoutePlaceholder, linking: { path: 'restaurant' } },
+  [routeNames.restaurantItems]: {
+    component: RestaurantItemsScreen,
+    // The address names the restaurant only; its dishes and their pages stay in the app.
+    linking: { path: 'restaurant', stringify: { restaurant: (value: RestaurantJson) => value.id } },
+  },
   [routeNames.chatList]: {
     component: RoutePlaceholder,
     linking: { path: 'chatList' },

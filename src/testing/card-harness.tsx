@@ -1,0 +1,107 @@
+/**
+ * Renders answer cards on a page of a real navigator, with real managers over the Node stand-ins
+ * of the platform, and the restaurant items screen one push away. A test file using it routes the
+ * platform modules to their stand-ins itself (jest.mock is hoisted per file):
+ *
+ *   jest.mock('@/platform/sqlite', () => jest.requireActual('@/platform/sqlite.node'));
+ *   jest.mock('@/platform/secure-store', () => jest.requireActual('@/platform/secure-store.node'));
+ *   jest.mock('@/platform/google-sign-in', () => jest.requireActual('@/platform/google-sign-in.node'));
+ *   jest.mock('@/platform/url-opener', () => jest.requireActual('@/platform/url-opener.node'));
+ */
+import {
+  createNavigationContainerRef,
+  NavigationContainer,
+  type ParamListBase,
+} from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, render } from '@testing-library/react-native';
+import type { ComponentType } from 'react';
+
+import { newConversation } from '@/models/conversation-history';
+import { UserInfo } from '@/models/user-info';
+import { createGoogleSignIn } from '@/platform/google-sign-in.node';
+import type { HistoriesMap } from '@/services/local-database';
+import { routeNames } from '@/utils/routes';
+import { createManagerRegistry, managerFactory } from '@/view-models/manager-registry';
+import { ManagersProvider } from '@/view-models/managers-provider';
+import { MessageManager } from '@/view-models/message-manager';
+import { UserListManager } from '@/view-models/user-list-manager';
+import { UserManager } from '@/view-models/user-manager';
+import { RestaurantItemsScreen } from '@/views/screens/restaurant-items-screen';
+import { DialogHostProvider } from '@/views/ui/dialog-host';
+
+/** A chef in the directory besides the official assistant. */
+export const chef = new UserInfo(17, 'Chef Li', 'https://pictures.example/li.png');
+
+export interface CardHarnessOptions {
+  /** The signed-in user's profile picture; "" for none. */
+  userPicture?: string;
+  histories?: HistoriesMap;
+}
+
+export interface CardHarness {
+  messageManager: MessageManager;
+  userManager: UserManager;
+  userList: UserListManager;
+  /** The names of the routes in the stack, bottom first. */
+  routeNames(): string[];
+  /** Unmounts everything and disposes the managers. */
+  dispose(): void;
+}
+
+const Stack = createNativeStackNavigator<ParamListBase>();
+
+/** Lets effects and dialogs settle. */
+export const settle = (): Promise<void> => act(async () => undefined);
+
+export async function renderCards(
+  Page: ComponentType,
+  { userPicture = '', histories }: CardHarnessOptions = {},
+): Promise<CardHarness> {
+  const userManager = new UserManager(
+    JSON.stringify({ id: 5, nickname: 'Mei', profile_picture: userPicture }),
+    {
+      googleSignIn: createGoogleSignIn({ serverClientId: 'test', scopes: ['openid', 'email'] }),
+      sleep: async () => undefined,
+    },
+  );
+  const userList = new UserListManager([
+    { id: -1, nickName: 'Tastera Official', profilePicture: '' },
+    { id: chef.id, nickName: chef.nickname, profilePicture: chef.profilePicture },
+  ]);
+  const messageManager = new MessageManager(
+    histories ?? { oldestChatTime: {}, '-1': { '': newConversation() } },
+    [],
+    {},
+    null,
+  );
+  const registry = createManagerRegistry([
+    managerFactory(UserManager, () => userManager),
+    managerFactory(UserListManager, () => userList),
+    managerFactory(MessageManager, () => messageManager),
+  ]);
+  const navigation = createNavigationContainerRef<ParamListBase>();
+  const view = render(
+    <ManagersProvider registry={registry}>
+      <DialogHostProvider>
+        <NavigationContainer ref={navigation}>
+          <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+            <Stack.Screen name="cards" component={Page} />
+            <Stack.Screen name={routeNames.restaurantItems} component={RestaurantItemsScreen} />
+          </Stack.Navigator>
+        </NavigationContainer>
+      </DialogHostProvider>
+    </ManagersProvider>,
+  );
+  await settle();
+  return {
+    messageManager,
+    userManager,
+    userList,
+    routeNames: () => navigation.getRootState()?.routes.map((route) => route.name) ?? [],
+    dispose() {
+      view.unmount();
+      registry.dispose();
+    },
+  };
+}

@@ -1,0 +1,212 @@
+import { type RefObject, useRef } from 'react';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+
+import { type AppLocalizations, useAppLocalizations } from '@/localisation/app-localizations';
+import type { CookStep, Ingredient, Recipe } from '@/models/recipe';
+import { useWatch } from '@/view-models/use-notifier';
+import { UserListManager } from '@/view-models/user-list-manager';
+import { UserManager } from '@/view-models/user-manager';
+import { AppText } from '@/views/ui/app-text';
+import { argb, mainColor } from '@/views/ui/colors';
+import { bodyMedium, labelLarge, labelMedium } from '@/views/ui/text-styles';
+import { CardAvatar } from '@/views/widgets/card-avatar';
+import { FeedbackButtons } from '@/views/widgets/feedback-buttons';
+import { assistantAvatar } from '@/views/widgets/msg-card-layout';
+import {
+  INGREDIENT_ROW_HEIGHT,
+  ingredientListHeight,
+  numberLabel,
+  recipeLabel,
+  STEP_ROW_HEIGHT,
+  stepListHeight,
+} from '@/views/widgets/recipe-card-layout';
+
+/** What the share card needs: the recipe, the user and the view it captures as a picture. */
+export interface ShareCardRequest {
+  recipe: Recipe;
+  userManager: UserManager;
+  /** The screenshot target; the share card attaches it to its preview and captures that. */
+  screenshot: RefObject<View | null>;
+}
+
+export type ShareRecipe = (request: ShareCardRequest) => void;
+
+export interface RecipeCardProps {
+  recipe: Recipe;
+  /** The chat target's id in text form; "-1" is the official assistant. */
+  targetId: string;
+  /** Opens the share card; until the share card exists the button shows nothing. */
+  onShare?: ShareRecipe;
+}
+
+const noShareCard: ShareRecipe = () => undefined;
+
+/**
+ * A recipe answer: thumbs, the recipe's name, its ingredients and steps in boxes that show three
+ * rows and scroll inside, the cooking time and the share button. The summary is not shown.
+ */
+export function RecipeCard({ recipe, targetId, onShare = noShareCard }: RecipeCardProps) {
+  const userManager = useWatch(UserManager);
+  const userList = useWatch(UserListManager);
+  const texts = useAppLocalizations();
+  const screenshot = useRef<View | null>(null);
+
+  return (
+    <View style={styles.card} testID="recipe-card">
+      <FeedbackButtons object={recipe.toMap()} kind="Recipe" />
+      <View style={styles.header}>
+        <CardAvatar avatar={assistantAvatar(targetId, userList.users)} />
+        <AppText style={styles.name}>
+          <AppText style={labelMedium}>{recipeLabel(texts.recipeNameWord)}</AppText>
+          {recipe.name}
+        </AppText>
+      </View>
+      <View style={styles.body}>
+        <TitleBar label={recipeLabel(texts.recipeIngredientsWord)} />
+        <RecipeList
+          testID="ingredient-list"
+          height={ingredientListHeight(recipe.ingredients.length)}
+          rows={recipe.ingredients.map((ingredient, index) => ingredientRow(ingredient, index))}
+          rowHeight={INGREDIENT_ROW_HEIGHT}
+          leadingWidth={6}
+        />
+        <AppText style={styles.cookingTime}>
+          <AppText style={labelMedium}>{recipeLabel(texts.recipeCookingTimeWord)}</AppText>
+          {recipe.cookingTime}
+        </AppText>
+        <TitleBar label={recipeLabel(texts.recipeStepsWord)} />
+        <RecipeList
+          testID="step-list"
+          height={stepListHeight(recipe.steps.length)}
+          rows={recipe.steps.map((step, index) => stepRow(step, index))}
+          rowHeight={STEP_ROW_HEIGHT}
+          leadingWidth={16}
+        />
+        <View style={styles.shareGap} />
+        <ShareButton texts={texts} onPress={() => onShare({ recipe, userManager, screenshot })} />
+      </View>
+    </View>
+  );
+}
+
+interface ListRow {
+  key: string;
+  leading: string;
+  /** Whether the leading text is a row number (bold) rather than an emoji. */
+  numbered: boolean;
+  title: string;
+}
+
+function ingredientRow(ingredient: Ingredient, index: number): ListRow {
+  const numbered = ingredient.emojiIcon === '';
+  return {
+    key: `ingredient-${index}`,
+    leading: numbered ? numberLabel(index + 1) : ingredient.emojiIcon,
+    numbered,
+    title: ingredient.text,
+  };
+}
+
+function stepRow(step: CookStep, index: number): ListRow {
+  return {
+    key: `step-${index}`,
+    leading: numberLabel(index + 1),
+    numbered: true,
+    title: `${step.emojiIcon}${step.description}`,
+  };
+}
+
+function TitleBar({ label }: { label: string }) {
+  return (
+    <View style={styles.titleBar}>
+      <AppText style={labelMedium}>{label}</AppText>
+    </View>
+  );
+}
+
+interface RecipeListProps {
+  testID: string;
+  height: number;
+  rows: readonly ListRow[];
+  rowHeight: number;
+  leadingWidth: number;
+}
+
+function RecipeList({ testID, height, rows, rowHeight, leadingWidth }: RecipeListProps) {
+  return (
+    <ScrollView testID={testID} style={{ height }} nestedScrollEnabled>
+      {rows.map((row, index) => (
+        <View
+          key={row.key}
+          testID={`${testID}-row`}
+          style={[styles.tile, { height: rowHeight }, index === rows.length - 1 && styles.lastTile]}
+        >
+          <View style={[styles.leading, { minWidth: leadingWidth }]}>
+            <AppText style={row.numbered ? labelMedium : bodyMedium}>{row.leading}</AppText>
+          </View>
+          <AppText style={styles.tileTitle} numberOfLines={3}>
+            {row.title}
+          </AppText>
+        </View>
+      ))}
+    </ScrollView>
+  );
+}
+
+function ShareButton({ texts, onPress }: { texts: AppLocalizations; onPress: () => void }) {
+  return (
+    <Pressable
+      testID="share-recipe"
+      accessibilityRole="button"
+      onPress={onPress}
+      style={({ pressed }) => [styles.share, pressed && styles.pressed]}
+    >
+      <AppText style={labelLarge} numberOfLines={1} adjustsFontSizeToFit>
+        {`${texts.shareYourRecipe}!`}
+      </AppText>
+    </Pressable>
+  );
+}
+
+const tileBorder = argb('#0A000000');
+
+const styles = StyleSheet.create({
+  card: { marginVertical: 2 },
+  header: { flexDirection: 'row', alignItems: 'flex-start', marginLeft: 19, marginRight: 16 },
+  name: { ...bodyMedium, flex: 1, marginLeft: 5 },
+  body: { marginLeft: 48, marginRight: 16, paddingTop: 8 },
+  titleBar: {
+    backgroundColor: mainColor[500],
+    borderTopLeftRadius: 8,
+    borderTopRightRadius: 8,
+    paddingHorizontal: 8,
+    paddingVertical: 6,
+  },
+  tile: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: mainColor[100],
+    borderWidth: 1,
+    borderColor: tileBorder,
+    paddingHorizontal: 12,
+  },
+  lastTile: { borderBottomLeftRadius: 8, borderBottomRightRadius: 8 },
+  leading: { marginRight: 12 },
+  tileTitle: { ...bodyMedium, flex: 1 },
+  cookingTime: { ...bodyMedium, marginVertical: 20 },
+  shareGap: { height: 10 },
+  share: {
+    alignSelf: 'center',
+    height: 40,
+    justifyContent: 'center',
+    paddingHorizontal: 16,
+    backgroundColor: mainColor[900],
+    borderRadius: 8,
+    elevation: 2,
+    shadowColor: '#000',
+    shadowOpacity: 0.2,
+    shadowRadius: 2,
+    shadowOffset: { width: 0, height: 1 },
+  },
+  pressed: { opacity: 0.7 },
+});
