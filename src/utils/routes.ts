@@ -1,3 +1,6 @@
+import type { EmailChgPwdParams } from '@/views/screens/email-chg-pwd-screen';
+import type { EmailLoginParams } from '@/views/screens/email-login-screen';
+import type { EmailResetVerifyParams } from '@/views/screens/email-reset-verify-screen';
 import type { RestaurantItemsParams } from '@/views/screens/restaurant-items-screen';
 
 /**
@@ -42,4 +45,7 @@ export type RootStackParamList = {
 
 interface RouteParams {
   [routeNames.restaurantItems]: RestaurantItemsParams;
+  [routeNames.emailLogin]: EmailLoginParams;
+  [routeNames.emailResetVerify]: EmailResetVerifyParams;
+  [routeNames.emailChangePassword]: EmailChgPwdParams;
 }

@@ -24,7 +24,7 @@ jest.mock('@/views/screens/route-placeholder', () => {
       return (
         <View testID={`route-${name.slice(1)}`}>
           <Text>{name}</Text>
-          {['/loginPage', '/mainScreen'].map((target) => (
+          {['/termsPage', '/mainScreen'].map((target) => (
             <Pressable key={target} onPress={() => navigation.navigate(target)}>
               <Text>{`open ${target}`}</Text>
             </Pressable>
@@ -82,8 +82,8 @@ describe('the navigator', () => {
 
   it('opens named routes on top of the current page, reporting each page that becomes current', async () => {
     renderNavigator();
-    fireEvent.press(await screen.findByText('open /loginPage'));
-    expect(await screen.findByTestId('route-loginPage')).toBeTruthy();
+    fireEvent.press(await screen.findByText('open /termsPage'));
+    expect(await screen.findByTestId('route-termsPage')).toBeTruthy();
     fireEvent.press(screen.getByText('back'));
     expect(await screen.findByTestId('route-welcome')).toBeTruthy();
     fireEvent.press(screen.getByText('open /mainScreen'));
@@ -91,7 +91,7 @@ describe('the navigator', () => {
     await act(async () => undefined);
     expect(recordedScreenViews().map((view) => view.screenName)).toEqual([
       '/welcome',
-      '/loginPage',
+      '/termsPage',
       '/welcome',
       '/mainScreen',
     ]);

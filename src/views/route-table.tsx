@@ -4,6 +4,13 @@ import type { ComponentType } from 'react';
 
 import type { RestaurantJson } from '@/models/restaurant-list';
 import { type RouteName, routeNames } from '@/utils/routes';
+import { ChatScreen } from '@/views/screens/chat-screen';
+import { EmailChgPwdScreen } from '@/views/screens/email-chg-pwd-screen';
+import { EmailLoginScreen } from '@/views/screens/email-login-screen';
+import { EmailRegisterScreen } from '@/views/screens/email-register-screen';
+import { EmailResetScreen } from '@/views/screens/email-reset-screen';
+import { EmailResetVerifyScreen } from '@/views/screens/email-reset-verify-screen';
+import { LoginScreen } from '@/views/screens/login-screen';
 import { MainScreen } from '@/views/screens/main-screen';
 import { RestaurantItemsScreen } from '@/views/screens/restaurant-items-screen';
 import { RoutePlaceholder } from '@/views/screens/route-placeholder';
@@ -25,10 +32,10 @@ export const routes: Readonly<Record<RouteName, RouteEntry>> = {
   [routeNames.onBoarding]: { component: RoutePlaceholder, linking: { path: 'onBoarding' } },
   [routeNames.termsPage]: { component: RoutePlaceholder, linking: { path: 'termsPage' } },
   [routeNames.tastePage]: { component: RoutePlaceholder, linking: { path: 'tastePage' } },
-  [routeNames.loginPage]: { component: RoutePlaceholder, linking: { path: 'loginPage' } },
-  [routeNames.chatScreen]: { component: RoutePlaceholder, linking: { path: 'chatScreen' } },
-  [routeNames.emailLoginPage]: { component: RoutePlaceholder, linking: { path: 'emailLoginPage' } },
-  [routeNames.emailLogin]: { component: RoutePlaceholder, linking: { path: 'email_login' } },
+  [routeNames.loginPage]: { component: LoginScreen, linking: { path: 'loginPage' } },
+  [routeNames.chatScreen]: { component: ChatScreen, linking: { path: 'chatScreen' } },
+  [routeNames.emailLoginPage]: { component: EmailLoginScreen, linking: { path: 'emailLoginPage' } },
+  [routeNames.emailLogin]: { component: EmailLoginScreen, linking: { path: 'email_login' } },
   [routeNames.postDetail]: { component: RoutePlaceholder, linking: { path: 'post' } },
   [routeNames.restaurantItems]: {
     component: RestaurantItemsScreen,
@@ -40,12 +47,16 @@ export const routes: Readonly<Record<RouteName, RouteEntry>> = {
     linking: { path: 'chatList' },
     options: { presentation: 'formSheet' },
   },
-  [routeNames.emailRegister]: { component: RoutePlaceholder, linking: { path: 'register' } },
-  [routeNames.emailReset]: { component: RoutePlaceholder, linking: { path: 'reset' } },
-  [routeNames.emailResetVerify]: { component: RoutePlaceholder, linking: { path: 'resetVerify' } },
+  [routeNames.emailRegister]: { component: EmailRegisterScreen, linking: { path: 'register' } },
+  [routeNames.emailReset]: { component: EmailResetScreen, linking: { path: 'reset' } },
+  [routeNames.emailResetVerify]: {
+    component: EmailResetVerifyScreen,
+    linking: { path: 'resetVerify' },
+  },
   [routeNames.emailChangePassword]: {
-    component: RoutePlaceholder,
-    linking: { path: 'changePassword' },
+    component: EmailChgPwdScreen,
+    // The reset code stays out of the address and so out of the browser's history.
+    linking: { path: 'changePassword', stringify: { code: () => '' } },
   },
   [routeNames.webPage]: { component: RoutePlaceholder, linking: { path: 'web' } },
 };

@@ -1,10 +1,11 @@
-import { useRoute } from '@react-navigation/native';
+import { type RouteProp, useRoute } from '@react-navigation/native';
 import { useRef, useState } from 'react';
 
 import { useAppLocalizations } from '@/localisation/app-localizations';
 import { type AutofillGroupHandle, AutofillGroup } from '@/platform/autofill-group';
 import { recordError } from '@/platform/crashlytics';
 import { Auth } from '@/services/auth';
+import type { RootStackParamList } from '@/utils/routes';
 import { BaseScreen } from '@/views/screens/base-screen';
 import { screenNames } from '@/views/screens/screen-names';
 import { useAuthScreen } from '@/views/screens/use-auth-screen';
@@ -22,7 +23,7 @@ export const EmailChgPwdScreen = BaseScreen(
   screenNames.emailChangePassword,
   function EmailChgPwdScreenState() {
     const texts = useAppLocalizations();
-    const params = useRoute().params as EmailChgPwdParams;
+    const { params } = useRoute<RouteProp<RootStackParamList, 'EmailChangePassword'>>();
     const auth = useAuthScreen();
     useSignedInCheck(auth.closeSelf);
     const autofill = useRef<AutofillGroupHandle>(null);

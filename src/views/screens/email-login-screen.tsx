@@ -1,4 +1,4 @@
-import { StackActions, useRoute } from '@react-navigation/native';
+import { type RouteProp, StackActions, useRoute } from '@react-navigation/native';
 import { useRef, useState } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
@@ -6,7 +6,7 @@ import { useAppLocalizations } from '@/localisation/app-localizations';
 import { type AutofillGroupHandle, AutofillGroup } from '@/platform/autofill-group';
 import { recordError } from '@/platform/crashlytics';
 import { Auth } from '@/services/auth';
-import { routeNames } from '@/utils/routes';
+import { type RootStackParamList, routeNames } from '@/utils/routes';
 import { BaseScreen } from '@/views/screens/base-screen';
 import { popUntilRoute } from '@/views/screens/pop-until-route';
 import { screenNames } from '@/views/screens/screen-names';
@@ -32,7 +32,8 @@ export const EmailLoginScreen = BaseScreen(
   function EmailLoginScreenState() {
     const texts = useAppLocalizations();
     const { navigation } = useScreenContext();
-    const params = useRoute().params as EmailLoginParams;
+    const { params } =
+      useRoute<RouteProp<RootStackParamList, '/email_login' | '/emailLoginPage'>>();
     const userProvider = useSignedInCheck(() => popUntilRoute(navigation, routeNames.mainScreen));
     const auth = useAuthScreen();
     const autofill = useRef<AutofillGroupHandle>(null);

@@ -1,11 +1,11 @@
-import { StackActions, useRoute } from '@react-navigation/native';
+import { type RouteProp, StackActions, useRoute } from '@react-navigation/native';
 import { useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useAppLocalizations } from '@/localisation/app-localizations';
 import { recordError } from '@/platform/crashlytics';
 import { Auth, type AuthScreen } from '@/services/auth';
-import { routeNames } from '@/utils/routes';
+import { type RootStackParamList, routeNames } from '@/utils/routes';
 import { BaseScreen } from '@/views/screens/base-screen';
 import { screenNames } from '@/views/screens/screen-names';
 import { useAuthScreen } from '@/views/screens/use-auth-screen';
@@ -32,7 +32,8 @@ export const EmailResetVerifyScreen = BaseScreen(
   function EmailResetVerifyScreenState() {
     const texts = useAppLocalizations();
     const { navigation } = useScreenContext();
-    const email = (useRoute().params as EmailResetVerifyParams)?.email ?? '';
+    const { params } = useRoute<RouteProp<RootStackParamList, 'EmailResetVerify'>>();
+    const email = params?.email ?? '';
     const auth = useAuthScreen();
     useSignedInCheck(auth.closeSelf);
     const [code, setCode] = useState('');
