@@ -50,6 +50,19 @@ function wanted(analysis: PromptAnalysis): Set<string> {
   return words;
 }
 
+/** Whether a request names a kind of food or a dish any kitchen serves. */
+export function asksForFood(
+  analysis: PromptAnalysis,
+  restaurants: readonly PlacedRestaurant[],
+): boolean {
+  return (
+    wanted(analysis).size > 0 ||
+    restaurants.some((restaurant) =>
+      restaurant.template.dishes.some((dish) => mentionsDish(analysis, dish)),
+    )
+  );
+}
+
 function mentionsDish(analysis: PromptAnalysis, dish: MenuDish): boolean {
   const english = dish.name.en.toLowerCase().replace(/\s*\(.*\)$/, '');
   const chinese = dish.name.zh.replace(/（.*）$/, '');

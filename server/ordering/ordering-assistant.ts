@@ -1,7 +1,7 @@
 import type { Language } from '../shared/localized';
 import { analysePrompt, type PromptAnalysis } from '../shared/prompt-analysis';
 import type { PublicLinks } from '../shared/public-links';
-import { buildCombos, dishId, type Combo } from './combo-builder';
+import { asksForFood, buildCombos, dishId, type Combo } from './combo-builder';
 import {
   localWeekday,
   openingHours,
@@ -98,13 +98,14 @@ export function answerOrderingRequest(
     .map((message) => message.user)
     .filter((value): value is string => typeof value === 'string');
   if (texts.length === 0) return { text: orderingTexts.intro[language] };
+  const { lat, lng, radius, timezone_offset: offset } = request.geo;
+  const placed = placeRestaurants(lat, lng, radius);
   const latest = analysePrompt(texts[texts.length - 1]);
-  if (!latest.aboutFood && latest.people === undefined && !latest.cheaper) {
+  const aboutFood = latest.aboutFood || asksForFood(latest, placed);
+  if (!aboutFood && latest.people === undefined && !latest.cheaper) {
     return { text: (latest.thanks ? orderingTexts.thanks : orderingTexts.intro)[language] };
   }
-  const { lat, lng, radius, timezone_offset: offset } = request.geo;
   const weekday = localWeekday(now, offset);
-  const placed = placeRestaurants(lat, lng, radius);
   const combos = buildCombos(placed, combinedRequest(texts), weekday);
   if (combos.length === 0) return { text: orderingTexts.allClosed[language] };
   const picked = new Set(combos.flatMap((combo) => combo.items.map((item) => item.restaurant_id)));
