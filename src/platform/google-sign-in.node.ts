@@ -32,9 +32,7 @@ export interface FakeGoogleSignIn extends GoogleSignInClient {
   emitAccount(account: GoogleAccount | null): void;
 }
 
-const created: FakeGoogleSignIn[] = [];
-
-/** Node stand-in: no SDK, a scripted client whose instances tests can reach. */
+/** Node stand-in: no SDK, a client that does what the test scripts. */
 export function createGoogleSignIn(config: GoogleSignInConfig): FakeGoogleSignIn {
   const events = createGoogleAccountEvents();
   let current: GoogleAccount | null = null;
@@ -81,11 +79,5 @@ export function createGoogleSignIn(config: GoogleSignInConfig): FakeGoogleSignIn
       return current !== null;
     },
   };
-  created.push(fake);
   return fake;
-}
-
-/** The clients created so far in this process, oldest first. */
-export function createdGoogleClients(): readonly FakeGoogleSignIn[] {
-  return created;
 }
