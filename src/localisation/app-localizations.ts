@@ -5,6 +5,7 @@ import { preferredLanguages, usePreferredLanguages } from '@/platform/locale';
 
 import { accountTexts } from './texts/account-texts';
 import { cardsTexts } from './texts/cards-texts';
+import { chatTexts } from './texts/chat-texts';
 import { commonTexts } from './texts/common-texts';
 import { shellTexts } from './texts/shell-texts';
 import { startUpTexts } from './texts/start-up-texts';
@@ -14,6 +15,7 @@ export const textAreas = {
   common: commonTexts,
   shell: shellTexts,
   cards: cardsTexts,
+  chat: chatTexts,
   startUp: startUpTexts,
   account: accountTexts,
 };

@@ -396,7 +396,7 @@ describe('sending', () => {
   it('sends the text under the chosen mode, clears the composer and offers a due rating a minute later', async () => {
     const fixture = setUp();
     await choose(fixture, cooking);
-    fixture.logic.textController.text = '  ';
+    fixture.logic.textController.setText('  ');
     const sent = fixture.logic._sendMessage();
     await drain();
     expect(fixture.manager.histories['-1'][''].conversations[0]).toEqual(new Msg('user', '  '));

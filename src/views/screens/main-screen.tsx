@@ -2,15 +2,12 @@ import { type ComponentType, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useAppLocalizations } from '@/localisation/app-localizations';
+import { ChatScreen } from '@/views/screens/chat-screen';
 import { MainTabBar, type MainTab } from '@/views/screens/main-tab-bar';
 import { PagePlaceholder } from '@/views/screens/page-placeholder';
 import { colors } from '@/views/ui/colors';
 
 export type MainPages = readonly [chat: ComponentType, community: ComponentType, me: ComponentType];
-
-function ChatPage() {
-  return <PagePlaceholder name="Chat" />;
-}
 
 function CommunityPage() {
   return <PagePlaceholder name="Community" />;
@@ -21,7 +18,7 @@ function MePage() {
 }
 
 /** The pages of the three tabs, in tab order. */
-export const mainPages: MainPages = [ChatPage, CommunityPage, MePage];
+export const mainPages: MainPages = [ChatScreen, CommunityPage, MePage];
 
 const pageTestIds = ['page-chat', 'page-community', 'page-me'] as const;
 

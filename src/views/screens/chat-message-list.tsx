@@ -1,0 +1,89 @@
+import { FlashList, type FlashListRef } from '@shopify/flash-list';
+import type { RefObject } from 'react';
+import { StyleSheet } from 'react-native';
+
+import type { ChatMessage } from '@/models/chat-message';
+import { Msg } from '@/models/msg';
+import { Recipe } from '@/models/recipe';
+import { RestaurantList } from '@/models/restaurant-list';
+import { hasPullToRefresh } from '@/platform/pull-to-refresh';
+import { MsgCard } from '@/views/widgets/msg-card';
+import { RecipeCard } from '@/views/widgets/recipe-card';
+import { RestaurantListCard } from '@/views/widgets/restaurant-list-card';
+
+/** Messages carry no identity of their own; each object gets one on first sight. */
+const messageKeys = new WeakMap<ChatMessage, string>();
+let nextMessageKey = 0;
+
+function keyOf(message: ChatMessage): string {
+  let key = messageKeys.get(message);
+  if (key === undefined) {
+    key = `m${nextMessageKey++}`;
+    messageKeys.set(message, key);
+  }
+  return key;
+}
+
+function kindOf(message: ChatMessage): string {
+  if (message instanceof Recipe) return 'Recipe';
+  if (message instanceof RestaurantList) return 'RestaurantList';
+  return message instanceof Msg ? `Msg-${message.role}` : 'other';
+}
+
+export interface ChatMessageListProps {
+  messages: readonly ChatMessage[];
+  targetId: string;
+  meta: string;
+  listRef: RefObject<FlashListRef<ChatMessage> | null>;
+  /** Brings older messages in front. */
+  onRefresh: () => void;
+}
+
+/**
+ * The open conversation, oldest first, with only the cards near the viewport mounted. It opens at
+ * the newest message and keeps the reader's place when older messages are put in front. Pulling
+ * down at the top pages older messages in; where lists cannot be pulled, reaching the top does.
+ */
+export function ChatMessageList({
+  messages,
+  targetId,
+  meta,
+  listRef,
+  onRefresh,
+}: ChatMessageListProps) {
+  const count = messages.length;
+  return (
+    <FlashList
+      ref={listRef}
+      testID="message-list"
+      data={messages}
+      keyExtractor={keyOf}
+      getItemType={kindOf}
+      extraData={meta}
+      renderItem={({ item, index }) => {
+        if (item instanceof Recipe) return <RecipeCard recipe={item} targetId={targetId} />;
+        if (item instanceof RestaurantList) return <RestaurantListCard restaurantList={item} />;
+        if (item instanceof Msg) {
+          return (
+            <MsgCard msg={item} targetId={targetId} meta={meta} isLast={index + 1 === count} />
+          );
+        }
+        return null;
+      }}
+      maintainVisibleContentPosition={{
+        startRenderingFromBottom: true,
+        autoscrollToBottomThreshold: 0.2,
+      }}
+      refreshing={false}
+      onRefresh={hasPullToRefresh ? onRefresh : undefined}
+      onStartReached={hasPullToRefresh ? undefined : onRefresh}
+      onStartReachedThreshold={0.1}
+      contentContainerStyle={styles.content}
+      keyboardShouldPersistTaps="handled"
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { paddingTop: 8 },
+});

@@ -1,0 +1,396 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import type { FlashListRef } from '@shopify/flash-list';
+import {
+  type ReactElement,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
+import { AppState, FlatList, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { currentAppLocalizations, useAppLocalizations } from '@/localisation/app-localizations';
+import { chatOptions } from '@/localisation/shared-texts';
+import type { ChatMessage } from '@/models/chat-message';
+import { Msg } from '@/models/msg';
+import { GeoManager } from '@/view-models/geo-manager';
+import { MessageManager } from '@/view-models/message-manager';
+import { useWatch } from '@/view-models/use-notifier';
+import { UserListManager } from '@/view-models/user-list-manager';
+import { UserManager } from '@/view-models/user-manager';
+import { BaseKeepAliveScreen } from '@/views/screens/base-screen';
+import { ChatListSheet } from '@/views/screens/chat-list-screen';
+import { ChatMessageList } from '@/views/screens/chat-message-list';
+import { ChatScreenLogic, type SuggestionBlock } from '@/views/screens/chat-screen-logic';
+import { screenNames } from '@/views/screens/screen-names';
+import { AppText } from '@/views/ui/app-text';
+import { colors, mainColor } from '@/views/ui/colors';
+import { showConfirmationDialog, showLoginDialog } from '@/views/ui/confirmation-dialog';
+import { GenericBackButton } from '@/views/ui/generic-back-button';
+import { LeadingLogo } from '@/views/ui/leading-logo';
+import { optionButtonStyle } from '@/views/ui/option-button-style';
+import { type ScreenContext, useScreenContext } from '@/views/ui/screen-context';
+import { scrollToBottom } from '@/views/ui/scroll-to-bottom';
+import { labelLarge, labelMedium } from '@/views/ui/text-styles';
+import { themeData } from '@/views/ui/theme';
+import { unfocus } from '@/views/ui/unfocus';
+import { FadeSwitch } from '@/views/widgets/fade-switch';
+import { MsgCard } from '@/views/widgets/msg-card';
+import { showRatingSheet } from '@/views/widgets/rating-sheet-opener';
+import {
+  accuracyReducedHandler,
+  orderingSuggest,
+  permissionDeniedForeverHandler,
+  permissionDeniedHandler,
+  recipeSuggest,
+  waitForLocation,
+} from '@/views/widgets/suggestions';
+import { TextComposer } from '@/views/widgets/text-composer';
+import { ThreeDotProgress } from '@/views/widgets/three-dot-progress';
+
+/** The welcome text; English in both languages. */
+const chatWelcomeText =
+  'Hi my friends, welcome to Tastera! Your pocket AI foodie friend 🍣\n\nWhat can I do for you?';
+
+const afterFrame = (action: () => void) => {
+  requestAnimationFrame(() => action());
+};
+
+/** Re-renders the caller whenever the screen's own state object notifies. */
+function useLogicState(logic: ChatScreenLogic): void {
+  const subscribe = useCallback(
+    (onChange: () => void) => {
+      logic.addListener(onChange);
+      return () => logic.removeListener(onChange);
+    },
+    [logic],
+  );
+  const version = useCallback(() => logic.version, [logic]);
+  useSyncExternalStore(subscribe, version, version);
+}
+
+/**
+ * The conversation with the open chat target and thread: app bar, mode bar, messages or the
+ * welcome and prompt blocks, and the composer. Guests see a greeting and a composer that asks
+ * them to sign in.
+ */
+export const ChatScreen = BaseKeepAliveScreen(screenNames.chat, function ChatScreenState() {
+  const _user = useWatch(UserManager);
+  const _geoManager = useWatch(GeoManager);
+  const _messageManager = useWatch(MessageManager);
+  const _userListManager = useWatch(UserListManager);
+  const texts = useAppLocalizations();
+  const context = useScreenContext();
+  const insets = useSafeAreaInsets();
+  const scrollController = useRef<FlashListRef<ChatMessage> | null>(null);
+  const contextRef = useRef<ScreenContext>(context);
+  contextRef.current = context;
+  const [chatListOpen, setChatListOpen] = useState(false);
+
+  const [logic] = useState(
+    () =>
+      new ChatScreenLogic({
+        messageManager: _messageManager,
+        geoManager: _geoManager,
+        isShown: () => contextRef.current.isMounted(),
+        afterFrame,
+        scrollToBottom: (duration) => scrollToBottom(scrollController, duration),
+        showRatingSheet: () => showRatingSheet(contextRef.current),
+        postRecipeRequest: () => currentAppLocalizations().postRecipeRequest,
+      }),
+  );
+  useLogicState(logic);
+  const textController = logic.textController;
+
+  useLayoutEffect(() => {
+    logic.firstBuildSetUp(_user.isLoggedIn);
+    // The set-up belongs to the first build only, whoever is signed in later.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [logic]);
+
+  useEffect(() => logic.listenToLocation(), [logic]);
+
+  useEffect(() => {
+    const subscription = AppState.addEventListener('change', (state) =>
+      logic.didChangeAppLifecycleState(state),
+    );
+    return () => subscription.remove();
+  }, [logic]);
+
+  useEffect(() => () => afterFrame(() => _messageManager.cleanBasePost()), [_messageManager]);
+
+  useEffect(() => logic.markOpenThreadRead());
+
+  const sendMessage = () => logic._sendMessage();
+
+  /** The mode chips; a chip shows selected when its label is the chosen mode. */
+  const optionButtons = (onPick: (label: string) => void): ReactElement => (
+    <View style={styles.chips} testID="mode-chips">
+      {chatOptions().map((label) => {
+        const selected = label === logic.currentType;
+        return (
+          <Pressable
+            key={label}
+            testID={`mode-chip-${label}`}
+            accessibilityRole="button"
+            accessibilityState={{ selected }}
+            style={[styles.chip, selected && styles.chipSelected]}
+            onPress={() => onPick(label)}
+          >
+            <AppText style={[styles.chipText, selected && styles.chipTextSelected]}>
+              {label}
+            </AppText>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+
+  const suggestionBlock = (block: SuggestionBlock): ReactElement | null => {
+    switch (block) {
+      case 'recipeSuggest':
+        return recipeSuggest(textController, sendMessage);
+      case 'orderingSuggest':
+        return orderingSuggest(textController, sendMessage);
+      case 'waitForLocation':
+        return waitForLocation();
+      case 'permissionDeniedHandler':
+        return permissionDeniedHandler(_geoManager);
+      case 'permissionDeniedForeverHandler':
+        return permissionDeniedForeverHandler(_geoManager);
+      case 'accuracyReducedHandler':
+        return accuracyReducedHandler(_geoManager);
+      case 'empty':
+        return null;
+    }
+  };
+
+  const newChatButton = () =>
+    _messageManager.basePost === -1 ? (
+      <Pressable
+        testID="new-chat-button"
+        accessibilityRole="button"
+        accessibilityLabel={texts.newChat}
+        hitSlop={8}
+        style={styles.barButton}
+        onPress={() => logic.newChat()}
+      >
+        <Ionicons name="add" size={24} color={themeData.icon.color} />
+      </Pressable>
+    ) : (
+      <GenericBackButton />
+    );
+
+  const appBar = (
+    <View style={[styles.appBar, { paddingTop: insets.top }]} testID="chat-app-bar">
+      <View style={styles.appBarRow}>
+        <View style={styles.barSide}>{_user.isLoggedIn ? newChatButton() : null}</View>
+        <AppText style={styles.title} numberOfLines={1} testID="chat-title">
+          {_userListManager.users[String(_messageManager.currentTarget)]?.nickname ?? ''}
+        </AppText>
+        <View style={[styles.barSide, styles.barRight]}>
+          <Pressable
+            testID="chat-list-button"
+            accessibilityRole="button"
+            accessibilityLabel={texts.chatList}
+            hitSlop={8}
+            style={styles.barButton}
+            onPress={() => setChatListOpen(true)}
+          >
+            <MaterialIcons name="history" size={24} color={themeData.icon.color} />
+          </Pressable>
+        </View>
+      </View>
+    </View>
+  );
+
+  const guestPage = () => (
+    <>
+      <FlatList
+        style={styles.body}
+        data={[0]}
+        keyExtractor={String}
+        refreshing={false}
+        onRefresh={() => logic.onRefresh()}
+        renderItem={() => (
+          <MsgCard
+            msg={new Msg('assistant', texts.guestWelcome)}
+            targetId="-1"
+            meta={_messageManager.meta}
+            isLast
+          />
+        )}
+      />
+      <TextComposer
+        controller={textController}
+        leading={<View style={styles.guestGap} />}
+        onSend={() => void showLoginDialog(context)}
+        scrollController={scrollController}
+        readOnly
+        hintText={texts.pleaseLoginToChat}
+      />
+    </>
+  );
+
+  const welcomeBody = () => (
+    <ScrollView contentContainerStyle={styles.welcome} testID="chat-welcome">
+      <View style={styles.welcomeGap} />
+      <View style={styles.welcomeRow}>
+        <LeadingLogo />
+        <AppText style={styles.welcomeText}>{chatWelcomeText}</AppText>
+      </View>
+      {optionButtons((label) => logic.selectFirstMode(label))}
+      {logic.currentType !== null && (
+        <Pressable
+          testID="mode-ok"
+          accessibilityRole="button"
+          style={[optionButtonStyle, styles.okButton]}
+          onPress={() => void logic.confirmFirstMode()}
+        >
+          <AppText style={labelMedium}>{texts.ok}</AppText>
+        </Pressable>
+      )}
+    </ScrollView>
+  );
+
+  const suggestionsBody = () => (
+    <ScrollView contentContainerStyle={styles.suggestions} testID="chat-suggestions">
+      {logic.suggestions.map((block, index) => (
+        <View key={`${index}-${block}`}>{suggestionBlock(block)}</View>
+      ))}
+    </ScrollView>
+  );
+
+  const confirmNewSession = () =>
+    showConfirmationDialog(
+      texts.newSessionText,
+      context,
+      () => undefined,
+      () => logic.startNewSession(),
+      texts.newSessionTitle,
+      { first: 1 },
+    );
+
+  const _buildTextComposer = () => (
+    <TextComposer
+      controller={textController}
+      leading={
+        <Pressable
+          testID="new-session-button"
+          accessibilityRole="button"
+          accessibilityLabel={texts.newSessionButton}
+          hitSlop={8}
+          style={styles.sessionButton}
+          onPress={() => void confirmNewSession()}
+        >
+          <MaterialIcons name="autorenew" size={22} color={themeData.icon.color} />
+        </Pressable>
+      }
+      onSend={() => void sendMessage()}
+      scrollController={scrollController}
+      readOnly={logic.composerReadOnly}
+    />
+  );
+
+  const userPage = () => {
+    const target = _messageManager.currentTarget;
+    const history = _messageManager.histories[`${target}`]?.[_messageManager.meta];
+    const body = logic.body;
+    return (
+      <>
+        <FadeSwitch contentKey={logic.showsModeBar ? 'modes' : 'none'}>
+          {logic.showsModeBar && (
+            <View style={styles.modeBar}>
+              {optionButtons((label) => void logic.switchMode(label))}
+            </View>
+          )}
+        </FadeSwitch>
+        <View style={styles.body}>
+          {body === 'messages' && history !== undefined ? (
+            <ChatMessageList
+              messages={history.conversations.slice()}
+              targetId={String(target)}
+              meta={_messageManager.meta}
+              listRef={scrollController}
+              onRefresh={() => logic.onRefresh()}
+            />
+          ) : (
+            <FadeSwitch contentKey={body} style={styles.body}>
+              {body === 'welcome' ? welcomeBody() : suggestionsBody()}
+            </FadeSwitch>
+          )}
+          <View style={styles.progress} pointerEvents="none">
+            <ThreeDotProgress visible={logic.waiting} />
+          </View>
+        </View>
+        {!logic.composerHidden && _buildTextComposer()}
+      </>
+    );
+  };
+
+  return (
+    <View style={styles.screen} testID="chat-screen">
+      <Pressable accessible={false} style={styles.screen} onPress={unfocus}>
+        {appBar}
+        {_user.isLoggedIn ? userPage() : guestPage()}
+      </Pressable>
+      <ChatListSheet visible={chatListOpen} onClose={() => setChatListOpen(false)} />
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.white },
+  appBar: {
+    backgroundColor: themeData.appBar.backgroundColor,
+    borderBottomColor: themeData.appBar.borderBottomColor,
+    borderBottomWidth: themeData.appBar.borderBottomWidth,
+  },
+  appBarRow: {
+    height: themeData.appBar.toolbarHeight,
+    flexDirection: 'row',
+    alignItems: 'center',
+  },
+  barSide: { width: 56, flexDirection: 'row', alignItems: 'center' },
+  barRight: { justifyContent: 'flex-end' },
+  barButton: { paddingHorizontal: 12, height: 40, justifyContent: 'center' },
+  title: { ...labelLarge, flex: 1, textAlign: 'center' },
+  body: { flex: 1 },
+  modeBar: { paddingVertical: 8 },
+  chips: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'center',
+    columnGap: 24,
+    rowGap: 8,
+  },
+  chip: {
+    paddingHorizontal: 14,
+    paddingVertical: 6,
+    borderRadius: 16,
+    borderWidth: 1,
+    borderColor: mainColor[900],
+    backgroundColor: colors.white,
+  },
+  chipSelected: { backgroundColor: mainColor[900] },
+  chipText: labelMedium,
+  chipTextSelected: labelMedium,
+  welcome: { paddingBottom: 24 },
+  welcomeGap: { height: 12 },
+  welcomeRow: {
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    paddingRight: 16,
+    marginBottom: 16,
+  },
+  welcomeText: { flex: 1, marginLeft: 8, paddingTop: 3 },
+  okButton: { alignSelf: 'center', marginTop: 16, paddingHorizontal: 24 },
+  suggestions: { paddingTop: 8, paddingBottom: 24 },
+  progress: { position: 'absolute', left: 0, right: 0, bottom: 0 },
+  guestGap: { width: 10 },
+  sessionButton: { paddingHorizontal: 8, justifyContent: 'center' },
+});
