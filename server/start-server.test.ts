@@ -151,6 +151,24 @@ describe('CORS for the app on the web', () => {
 });
 
 describe('test controls', () => {
+  it('records each request with its headers and parsed body when asked to', async () => {
+    const recording = await startTestServer({ recordRequests: true });
+    try {
+      const recordingKey = await signedUp(recording);
+      const body = validBodies['/generate/'];
+      await call(recording, '/generate/', { key: recordingKey, body, language: 'zh-CN' });
+      const last = recording.requests().at(-1)!;
+      expect(last).toMatchObject({ method: 'POST', url: '/generate/', body });
+      expect(last.headers).toMatchObject({
+        authorization: `Token ${recordingKey}`,
+        'accept-language': 'zh-CN',
+        'content-type': 'application/json; charset=UTF-8',
+      });
+    } finally {
+      await recording.dispose();
+    }
+  });
+
   it('answers an injected failure once, then normally', async () => {
     server.failNext('/generate/', 500);
     const body = validBodies['/generate/'];

@@ -123,14 +123,17 @@ export async function startServer(options: StandInOptions): Promise<StandInServe
 
   const failures = new Map<string, number[]>();
   const received: ReceivedRequest[] = [];
+  const recorded = new WeakMap<object, ReceivedRequest>();
   app.addHook('onRequest', async (request, reply) => {
     if (options.recordRequests) {
-      received.push({
+      const entry: ReceivedRequest = {
         method: request.method,
         url: request.url,
         headers: { ...request.headers },
         body: undefined,
-      });
+      };
+      received.push(entry);
+      recorded.set(request, entry);
     }
     const pathname = request.url.split('?')[0];
     const queued = failures.get(pathname);
@@ -142,9 +145,7 @@ export async function startServer(options: StandInOptions): Promise<StandInServe
   });
   if (options.recordRequests) {
     app.addHook('preValidation', async (request) => {
-      const entry = [...received]
-        .reverse()
-        .find((candidate) => candidate.url === request.url && candidate.body === undefined);
+      const entry = recorded.get(request);
       if (entry !== undefined) entry.body = request.body;
     });
   }

@@ -1,3 +1,4 @@
+import { userTexts } from '../recipes/recipe-assistant';
 import type { Language } from '../shared/localized';
 import { analysePrompt, type PromptAnalysis } from '../shared/prompt-analysis';
 import type { PublicLinks } from '../shared/public-links';
@@ -94,9 +95,7 @@ export function answerOrderingRequest(
   links: PublicLinks,
   now: number,
 ): OrderingAnswer {
-  const texts = request.conversation
-    .map((message) => message.user)
-    .filter((value): value is string => typeof value === 'string');
+  const texts = userTexts(request.conversation);
   if (texts.length === 0) return { text: orderingTexts.intro[language] };
   const { lat, lng, radius, timezone_offset: offset } = request.geo;
   const placed = placeRestaurants(lat, lng, radius);

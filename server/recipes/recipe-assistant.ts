@@ -86,11 +86,16 @@ function fitsDiet(recipe: CatalogueRecipe, analysis: PromptAnalysis): boolean {
   return false;
 }
 
-function score(recipe: CatalogueRecipe, analysis: PromptAnalysis, state: ThreadState): number {
+function score(
+  recipe: CatalogueRecipe,
+  analysis: PromptAnalysis,
+  mentioned: readonly string[],
+  state: ThreadState,
+): number {
   const tags = recipeTags(recipe);
   const own = termsOfRecipeIngredients(recipe);
   let total = mentionsDish(recipe, analysis.text) * 10;
-  for (const term of mentionedIngredientTerms(analysis.text)) total += own.has(term) ? 4 : -1;
+  for (const term of mentioned) total += own.has(term) ? 4 : -1;
   for (const tag of analysis.tags) if (tags.has(tag)) total += 3;
   for (const cuisine of analysis.cuisines) if (tags.has(cuisine)) total += 4;
   if (fitsDiet(recipe, analysis)) total += 4;
@@ -124,9 +129,13 @@ function search(raw: PromptAnalysis, state: ThreadState, language: Language): Re
   const inTime =
     limit === undefined ? candidates : candidates.filter((recipe) => totalMinutes(recipe) <= limit);
   const notes: string[] = [];
+  const mentioned = mentionedIngredientTerms(analysis.text);
   let best: CatalogueRecipe;
   if (inTime.length > 0) {
-    best = inTime.reduce((a, b) => (score(b, analysis, state) > score(a, analysis, state) ? b : a));
+    const scores = new Map(
+      inTime.map((recipe) => [recipe, score(recipe, analysis, mentioned, state)]),
+    );
+    best = inTime.reduce((a, b) => (scores.get(b)! > scores.get(a)! ? b : a));
   } else {
     best = candidates.reduce((a, b) => (totalMinutes(b) < totalMinutes(a) ? b : a));
   }
@@ -254,10 +263,14 @@ function answerOne(text: string, state: ThreadState, language: Language): Reply 
   return search(analysis, state, language);
 }
 
-function userTexts(conversation: readonly Record<string, unknown>[]): string[] {
+/** Requests are read from their first characters only; nobody types a longer wish. */
+export const maxReadLength = 2000;
+
+export function userTexts(conversation: readonly Record<string, unknown>[]): string[] {
   return conversation
     .map((message) => message.user)
-    .filter((value): value is string => typeof value === 'string');
+    .filter((value): value is string => typeof value === 'string')
+    .map((text) => text.slice(0, maxReadLength));
 }
 
 function inVoice(
