@@ -7,17 +7,27 @@ import { accountTexts } from './texts/account-texts';
 import { cardsTexts } from './texts/cards-texts';
 import { chatTexts } from './texts/chat-texts';
 import { commonTexts } from './texts/common-texts';
+import { ratingTexts } from './texts/rating-texts';
+import { shareTexts } from './texts/share-texts';
+import { firstRunTexts } from './texts/first-run-texts';
 import { shellTexts } from './texts/shell-texts';
+import { sideBarTexts } from './texts/side-bar-texts';
 import { startUpTexts } from './texts/start-up-texts';
+import { tasteTexts } from './texts/taste-texts';
 
 /** Every area's texts; exported so tests can check that areas keep their keys apart. */
 export const textAreas = {
   common: commonTexts,
   shell: shellTexts,
   cards: cardsTexts,
+  share: shareTexts,
+  rating: ratingTexts,
   chat: chatTexts,
   startUp: startUpTexts,
   account: accountTexts,
+  firstRun: firstRunTexts,
+  taste: tasteTexts,
+  sideBar: sideBarTexts,
 };
 
 type Areas = typeof textAreas;
