@@ -1,4 +1,5 @@
 import { Ionicons } from '@expo/vector-icons';
+import { useState } from 'react';
 import {
   Pressable,
   StyleSheet,
@@ -9,7 +10,7 @@ import {
 
 import { useAppLocalizations } from '@/localisation/app-localizations';
 import { AppTextInput } from '@/views/ui/app-text-input';
-import { colors } from '@/views/ui/colors';
+import { colors, mainColor } from '@/views/ui/colors';
 import { themeData } from '@/views/ui/theme';
 
 /** What a field holds, for the keyboard and for the password manager. */
@@ -76,13 +77,16 @@ export function AccountTextField({
   const password = isPassword(kind);
   const { keyboardType, ...hints } = kindProps[kind];
   const masked = password && !passwdVisible;
+  const [focused, setFocused] = useState(false);
   return (
-    <View style={[styles.box, { width: width * 0.7 }]}>
+    <View style={[styles.box, focused && styles.focused, { width: width * 0.7 }]}>
       <AppTextInput
         testID={testID}
         style={styles.input}
         value={value}
         onChangeText={onChangeText}
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
         placeholder={hint}
         placeholderTextColor={colors.textTransparent}
         {...hints}
@@ -122,7 +126,18 @@ const styles = StyleSheet.create({
     backgroundColor: colors.white,
     borderRadius: 8,
     boxShadow: '0px 2px 6px rgba(0, 0, 0, 0.12)',
+    borderWidth: 1.5,
+    borderColor: 'transparent',
   },
-  input: { flex: 1, height: '100%', paddingHorizontal: 14, color: colors.text },
+  // The whole box shows the focus, in place of the browser's outline around the bare input.
+  focused: { borderColor: mainColor[900] },
+  input: {
+    flex: 1,
+    height: '100%',
+    paddingHorizontal: 14,
+    color: colors.text,
+    outlineStyle: 'solid',
+    outlineWidth: 0,
+  },
   eye: { paddingHorizontal: 12, height: '100%', justifyContent: 'center' },
 });

@@ -21,7 +21,7 @@ const loginBackground =
 // Width over height of the background picture.
 const backgroundAspectRatio = 1125 / 2640;
 // The content starts under the picture's top wave, at this share of the picture's height.
-const contentTopRatio = 0.21;
+const contentTopRatio = 0.25;
 
 export interface EmailAccountFrameProps {
   testID: string;
