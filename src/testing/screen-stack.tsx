@@ -1,0 +1,102 @@
+/**
+ * Renders some screens of the app in a native stack over a real `UserManager` on the Node
+ * stand-ins of the platform. A test file using it routes the platform modules to their stand-ins
+ * itself (jest.mock is hoisted per file):
+ *
+ *   jest.mock('@/platform/sqlite', () => jest.requireActual('@/platform/sqlite.node'));
+ *   jest.mock('@/platform/secure-store', () => jest.requireActual('@/platform/secure-store.node'));
+ *   jest.mock('@/platform/google-sign-in', () => jest.requireActual('@/platform/google-sign-in.node'));
+ *   jest.mock('react-native-safe-area-context', () =>
+ *     jest.requireActual('react-native-safe-area-context/jest/mock').default);
+ */
+import {
+  createNavigationContainerRef,
+  NavigationContainer,
+  type ParamListBase,
+  StackActions,
+} from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, render } from '@testing-library/react-native';
+import type { ComponentType } from 'react';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { createGoogleSignIn, type FakeGoogleSignIn } from '@/platform/google-sign-in.node';
+import type { RouteName } from '@/utils/routes';
+import { createManagerRegistry, managerFactory } from '@/view-models/manager-registry';
+import { ManagersProvider } from '@/view-models/managers-provider';
+import { UserManager } from '@/view-models/user-manager';
+import { DialogHostProvider } from '@/views/ui/dialog-host';
+
+export interface ScreenStack {
+  userManager: UserManager;
+  google: FakeGoogleSignIn;
+  /** The names of the routes in the stack, bottom first. */
+  routeNames(): string[];
+  /** Opens a page on top, as a screen of the app would. */
+  push(name: RouteName): Promise<void>;
+  /** Unmounts everything and disposes the managers. */
+  dispose(): void;
+}
+
+export type ScreenRoutes = Readonly<Partial<Record<RouteName, ComponentType<object>>>>;
+
+export interface ScreenStackOptions {
+  /** The stored user record the manager starts with; a guest when absent. */
+  storedUser?: string;
+}
+
+const Stack = createNativeStackNavigator<ParamListBase>();
+
+/** Lets effects, store reads, dialogs and icon fonts settle. */
+export async function settle(): Promise<void> {
+  for (let round = 0; round < 3; round += 1) {
+    await act(async () => undefined);
+  }
+}
+
+/** Renders `routes` with `pages` in the stack (the last one on top). */
+export async function renderScreenStack(
+  routes: ScreenRoutes,
+  pages: readonly RouteName[],
+  { storedUser }: ScreenStackOptions = {},
+): Promise<ScreenStack> {
+  const google = createGoogleSignIn({ serverClientId: 'test', scopes: ['openid', 'email'] });
+  const userManager = new UserManager(storedUser ?? null, {
+    googleSignIn: google,
+    sleep: async () => undefined,
+  });
+  const registry = createManagerRegistry([managerFactory(UserManager, () => userManager)]);
+  const navigation = createNavigationContainerRef<ParamListBase>();
+  const view = render(
+    <SafeAreaProvider>
+      <ManagersProvider registry={registry}>
+        <DialogHostProvider>
+          <NavigationContainer
+            ref={navigation}
+            initialState={{ index: pages.length - 1, routes: pages.map((name) => ({ name })) }}
+          >
+            <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+              {Object.entries(routes).map(([name, component]) => (
+                <Stack.Screen key={name} name={name} component={component} />
+              ))}
+            </Stack.Navigator>
+          </NavigationContainer>
+        </DialogHostProvider>
+      </ManagersProvider>
+    </SafeAreaProvider>,
+  );
+  await settle();
+  return {
+    userManager,
+    google,
+    routeNames: () => (navigation.getRootState()?.routes ?? []).map((route) => route.name),
+    async push(name) {
+      act(() => navigation.dispatch(StackActions.push(name)));
+      await settle();
+    },
+    dispose() {
+      view.unmount();
+      registry.dispose();
+    },
+  };
+}
