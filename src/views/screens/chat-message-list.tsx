@@ -7,9 +7,11 @@ import { Msg } from '@/models/msg';
 import { Recipe } from '@/models/recipe';
 import { RestaurantList } from '@/models/restaurant-list';
 import { hasPullToRefresh } from '@/platform/pull-to-refresh';
+import { useScreenContext } from '@/views/ui/screen-context';
 import { MsgCard } from '@/views/widgets/msg-card';
-import { RecipeCard } from '@/views/widgets/recipe-card';
+import { RecipeCard, type ShareRecipe } from '@/views/widgets/recipe-card';
 import { RestaurantListCard } from '@/views/widgets/restaurant-list-card';
+import { showShareCard } from '@/views/widgets/share-card';
 
 /** Messages carry no identity of their own; each object gets one on first sight. */
 const messageKeys = new WeakMap<ChatMessage, string>();
@@ -52,6 +54,9 @@ export function ChatMessageList({
   onRefresh,
 }: ChatMessageListProps) {
   const count = messages.length;
+  const context = useScreenContext();
+  const shareRecipe: ShareRecipe = ({ recipe, userManager, screenshot }) =>
+    showShareCard(context, screenshot, userManager, recipe);
   return (
     <FlashList
       ref={listRef}
@@ -61,7 +66,9 @@ export function ChatMessageList({
       getItemType={kindOf}
       extraData={meta}
       renderItem={({ item, index }) => {
-        if (item instanceof Recipe) return <RecipeCard recipe={item} targetId={targetId} />;
+        if (item instanceof Recipe) {
+          return <RecipeCard recipe={item} targetId={targetId} onShare={shareRecipe} />;
+        }
         if (item instanceof RestaurantList) return <RestaurantListCard restaurantList={item} />;
         if (item instanceof Msg) {
           return (

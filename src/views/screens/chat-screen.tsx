@@ -40,7 +40,7 @@ import { themeData } from '@/views/ui/theme';
 import { unfocus } from '@/views/ui/unfocus';
 import { FadeSwitch } from '@/views/widgets/fade-switch';
 import { MsgCard } from '@/views/widgets/msg-card';
-import { showRatingSheet } from '@/views/widgets/rating-sheet-opener';
+import { showRatingSheet } from '@/views/widgets/rating-sheet';
 import {
   accuracyReducedHandler,
   orderingSuggest,
