@@ -45,22 +45,26 @@ function startApp(): void {
 describe('Root', () => {
   it('on a fresh device opens "/welcome" and reports its screen view', async () => {
     startApp();
-    expect(await screen.findByTestId('route-welcome')).toBeTruthy();
-    expect(recordedScreenViews()).toEqual([{ screenName: '/welcome', screenClass: undefined }]);
+    expect(await screen.findByTestId('welcome-screen')).toBeTruthy();
+    // The welcome screen's own view, then the route observer's.
+    expect(recordedScreenViews()).toEqual([
+      { screenName: 'Welcome Screen', screenClass: 'Welcome_Screen' },
+      { screenName: '/welcome', screenClass: undefined },
+    ]);
     expect(recordedErrors()).toEqual([]);
   });
 
   it('with a corrupt database file still reaches "/welcome" and reports the failure', async () => {
     fs.writeFileSync(database.file, 'not a database '.repeat(200));
     startApp();
-    expect(await screen.findByTestId('route-welcome')).toBeTruthy();
+    expect(await screen.findByTestId('welcome-screen')).toBeTruthy();
     expect(recordedErrors().length).toBeGreaterThan(0);
   });
 
   it('with a failing secure store still reaches "/welcome" and reports the failure', async () => {
     failSecureStore(new Error('The key store is locked'));
     startApp();
-    expect(await screen.findByTestId('route-welcome')).toBeTruthy();
+    expect(await screen.findByTestId('welcome-screen')).toBeTruthy();
     expect(recordedErrors().map((report) => String(report.error))).toContain(
       'Error: The key store is locked',
     );
@@ -71,6 +75,6 @@ describe('Root', () => {
     startApp();
     expect(await screen.findByTestId('open-elsewhere-notice')).toBeTruthy();
     expect(screen.getByText('Tastera is already open in another tab')).toBeTruthy();
-    expect(screen.queryByTestId('route-welcome')).toBeNull();
+    expect(screen.queryByTestId('welcome-screen')).toBeNull();
   });
 });

@@ -9,5 +9,5 @@ jest.mock(
 
 it('renders the root', async () => {
   render(<Root />);
-  expect(await screen.findByTestId('route-welcome')).toBeTruthy();
+  expect(await screen.findByTestId('welcome-screen')).toBeTruthy();
 });

@@ -13,30 +13,32 @@ import { AppNavigator, linking } from '@/views/app-navigator';
 import { routes } from '@/views/route-table';
 import { DialogHostProvider } from '@/views/ui/dialog-host';
 
-// Placeholder pages that can open other routes, standing in for the screens that will.
-jest.mock('@/views/screens/route-placeholder', () => {
+// Pages that can open other routes, standing in for the screens of the routes the test visits.
+function mockLinkingPage() {
   const { useNavigation, useRoute } = jest.requireActual('@react-navigation/native');
   const { Pressable, Text, View } = jest.requireActual('react-native');
-  return {
-    RoutePlaceholder: function LinkingPlaceholder() {
-      const { name } = useRoute();
-      const navigation = useNavigation();
-      return (
-        <View testID={`route-${name.slice(1)}`}>
-          <Text>{name}</Text>
-          {['/termsPage', '/mainScreen'].map((target) => (
-            <Pressable key={target} onPress={() => navigation.navigate(target)}>
-              <Text>{`open ${target}`}</Text>
-            </Pressable>
-          ))}
-          <Pressable onPress={() => navigation.goBack()}>
-            <Text>back</Text>
+  return function LinkingPage() {
+    const { name } = useRoute();
+    const navigation = useNavigation();
+    return (
+      <View testID={`route-${name.slice(1)}`}>
+        <Text>{name}</Text>
+        {['/termsPage', '/mainScreen'].map((target) => (
+          <Pressable key={target} onPress={() => navigation.navigate(target)}>
+            <Text>{`open ${target}`}</Text>
           </Pressable>
-        </View>
-      );
-    },
+        ))}
+        <Pressable onPress={() => navigation.goBack()}>
+          <Text>back</Text>
+        </Pressable>
+      </View>
+    );
   };
-});
+}
+
+jest.mock('@/views/screens/welcome-screen', () => ({ WelcomeScreen: mockLinkingPage() }));
+jest.mock('@/views/screens/terms-screen', () => ({ TermsScreen: mockLinkingPage() }));
+jest.mock('@/views/screens/main-screen', () => ({ MainScreen: mockLinkingPage() }));
 
 jest.mock(
   'react-native-safe-area-context',
@@ -87,7 +89,7 @@ describe('the navigator', () => {
     fireEvent.press(screen.getByText('back'));
     expect(await screen.findByTestId('route-welcome')).toBeTruthy();
     fireEvent.press(screen.getByText('open /mainScreen'));
-    expect(await screen.findByTestId('main-screen')).toBeTruthy();
+    expect(await screen.findByTestId('route-mainScreen')).toBeTruthy();
     await act(async () => undefined);
     expect(recordedScreenViews().map((view) => view.screenName)).toEqual([
       '/welcome',

@@ -12,8 +12,12 @@ import { EmailResetScreen } from '@/views/screens/email-reset-screen';
 import { EmailResetVerifyScreen } from '@/views/screens/email-reset-verify-screen';
 import { LoginScreen } from '@/views/screens/login-screen';
 import { MainScreen } from '@/views/screens/main-screen';
+import { OnboardingScreen } from '@/views/screens/onboarding-screen';
 import { RestaurantItemsScreen } from '@/views/screens/restaurant-items-screen';
 import { RoutePlaceholder } from '@/views/screens/route-placeholder';
+import { TasteScreen } from '@/views/screens/taste-screen';
+import { TermsScreen } from '@/views/screens/terms-screen';
+import { WelcomeScreen } from '@/views/screens/welcome-screen';
 
 export interface RouteEntry {
   component: ComponentType<object>;
@@ -27,11 +31,11 @@ export interface RouteEntry {
 
 /** Every route of the navigator. A screen replaces its `RoutePlaceholder` here once it exists. */
 export const routes: Readonly<Record<RouteName, RouteEntry>> = {
-  [routeNames.welcome]: { component: RoutePlaceholder, linking: { path: 'welcome' } },
+  [routeNames.welcome]: { component: WelcomeScreen, linking: { path: 'welcome' } },
   [routeNames.mainScreen]: { component: MainScreen, linking: { path: 'mainScreen' } },
-  [routeNames.onBoarding]: { component: RoutePlaceholder, linking: { path: 'onBoarding' } },
-  [routeNames.termsPage]: { component: RoutePlaceholder, linking: { path: 'termsPage' } },
-  [routeNames.tastePage]: { component: RoutePlaceholder, linking: { path: 'tastePage' } },
+  [routeNames.onBoarding]: { component: OnboardingScreen, linking: { path: 'onBoarding' } },
+  [routeNames.termsPage]: { component: TermsScreen, linking: { path: 'termsPage' } },
+  [routeNames.tastePage]: { component: TasteScreen, linking: { path: 'tastePage' } },
   [routeNames.loginPage]: { component: LoginScreen, linking: { path: 'loginPage' } },
   [routeNames.chatScreen]: { component: ChatScreen, linking: { path: 'chatScreen' } },
   [routeNames.emailLoginPage]: { component: EmailLoginScreen, linking: { path: 'emailLoginPage' } },

@@ -6,6 +6,7 @@ import { ChatScreen } from '@/views/screens/chat-screen';
 import { MainTabBar, type MainTab } from '@/views/screens/main-tab-bar';
 import { PagePlaceholder } from '@/views/screens/page-placeholder';
 import { colors } from '@/views/ui/colors';
+import { SideBar } from '@/views/widgets/side-bar';
 
 export type MainPages = readonly [chat: ComponentType, community: ComponentType, me: ComponentType];
 
@@ -13,12 +14,8 @@ function CommunityPage() {
   return <PagePlaceholder name="Community" />;
 }
 
-function MePage() {
-  return <PagePlaceholder name="Me" />;
-}
-
 /** The pages of the three tabs, in tab order. */
-export const mainPages: MainPages = [ChatScreen, CommunityPage, MePage];
+export const mainPages: MainPages = [ChatScreen, CommunityPage, SideBar];
 
 const pageTestIds = ['page-chat', 'page-community', 'page-me'] as const;
 
