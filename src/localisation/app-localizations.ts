@@ -7,6 +7,7 @@ import { accountTexts } from './texts/account-texts';
 import { cardsTexts } from './texts/cards-texts';
 import { chatTexts } from './texts/chat-texts';
 import { commonTexts } from './texts/common-texts';
+import { communityTexts } from './texts/community-texts';
 import { ratingTexts } from './texts/rating-texts';
 import { shareTexts } from './texts/share-texts';
 import { firstRunTexts } from './texts/first-run-texts';
@@ -28,6 +29,7 @@ export const textAreas = {
   firstRun: firstRunTexts,
   taste: tasteTexts,
   sideBar: sideBarTexts,
+  community: communityTexts,
 };
 
 type Areas = typeof textAreas;

@@ -1,6 +1,7 @@
 import type { EmailChgPwdParams } from '@/views/screens/email-chg-pwd-screen';
 import type { EmailLoginParams } from '@/views/screens/email-login-screen';
 import type { EmailResetVerifyParams } from '@/views/screens/email-reset-verify-screen';
+import type { PostDetailParams } from '@/views/screens/post-route-params';
 import type { RestaurantItemsParams } from '@/views/screens/restaurant-items-screen';
 
 /**
@@ -48,4 +49,5 @@ interface RouteParams {
   [routeNames.emailLogin]: EmailLoginParams;
   [routeNames.emailResetVerify]: EmailResetVerifyParams;
   [routeNames.emailChangePassword]: EmailChgPwdParams;
+  [routeNames.postDetail]: PostDetailParams;
 }

@@ -5,6 +5,7 @@ import type { ComponentType } from 'react';
 import type { RestaurantJson } from '@/models/restaurant-list';
 import { type RouteName, routeNames } from '@/utils/routes';
 import { ChatScreen } from '@/views/screens/chat-screen';
+import { DetailScreen } from '@/views/screens/detail-screen';
 import { EmailChgPwdScreen } from '@/views/screens/email-chg-pwd-screen';
 import { EmailLoginScreen } from '@/views/screens/email-login-screen';
 import { EmailRegisterScreen } from '@/views/screens/email-register-screen';
@@ -13,6 +14,7 @@ import { EmailResetVerifyScreen } from '@/views/screens/email-reset-verify-scree
 import { LoginScreen } from '@/views/screens/login-screen';
 import { MainScreen } from '@/views/screens/main-screen';
 import { OnboardingScreen } from '@/views/screens/onboarding-screen';
+import type { PostJson } from '@/views/screens/post-route-params';
 import { RestaurantItemsScreen } from '@/views/screens/restaurant-items-screen';
 import { RoutePlaceholder } from '@/views/screens/route-placeholder';
 import { TasteScreen } from '@/views/screens/taste-screen';
@@ -40,7 +42,11 @@ export const routes: Readonly<Record<RouteName, RouteEntry>> = {
   [routeNames.chatScreen]: { component: ChatScreen, linking: { path: 'chatScreen' } },
   [routeNames.emailLoginPage]: { component: EmailLoginScreen, linking: { path: 'emailLoginPage' } },
   [routeNames.emailLogin]: { component: EmailLoginScreen, linking: { path: 'email_login' } },
-  [routeNames.postDetail]: { component: RoutePlaceholder, linking: { path: 'post' } },
+  [routeNames.postDetail]: {
+    component: DetailScreen,
+    // The address names the post only; the post itself stays in the app.
+    linking: { path: 'post', stringify: { post: (value: PostJson) => String(value.note_card.id) } },
+  },
   [routeNames.restaurantItems]: {
     component: RestaurantItemsScreen,
     // The address names the restaurant only; its dishes and their pages stay in the app.

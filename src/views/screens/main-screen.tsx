@@ -3,19 +3,15 @@ import { StyleSheet, View } from 'react-native';
 
 import { useAppLocalizations } from '@/localisation/app-localizations';
 import { ChatScreen } from '@/views/screens/chat-screen';
+import { CommunityScreen } from '@/views/screens/community-screen';
 import { MainTabBar, type MainTab } from '@/views/screens/main-tab-bar';
-import { PagePlaceholder } from '@/views/screens/page-placeholder';
 import { colors } from '@/views/ui/colors';
 import { SideBar } from '@/views/widgets/side-bar';
 
 export type MainPages = readonly [chat: ComponentType, community: ComponentType, me: ComponentType];
 
-function CommunityPage() {
-  return <PagePlaceholder name="Community" />;
-}
-
 /** The pages of the three tabs, in tab order. */
-export const mainPages: MainPages = [ChatScreen, CommunityPage, SideBar];
+export const mainPages: MainPages = [ChatScreen, CommunityScreen, SideBar];
 
 const pageTestIds = ['page-chat', 'page-community', 'page-me'] as const;
 
