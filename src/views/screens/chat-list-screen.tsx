@@ -163,8 +163,20 @@ function ThreadEntry({
   );
 }
 
-/** The chat list as a modal bottom sheet over the calling screen; a tap above it closes it. */
-export function ChatListSheet({ visible, onClose }: { visible: boolean; onClose: () => void }) {
+/**
+ * The chat list as a modal bottom sheet over the calling screen; a tap above it closes it. Each
+ * opening (`opening` counts them) builds the list afresh, so its entries start as the message
+ * manager says even when the sheet is opened again while it is still sliding away.
+ */
+export function ChatListSheet({
+  visible,
+  opening,
+  onClose,
+}: {
+  visible: boolean;
+  opening: number;
+  onClose: () => void;
+}) {
   const { height } = useWindowDimensions();
   return (
     <Modal
@@ -182,7 +194,7 @@ export function ChatListSheet({ visible, onClose }: { visible: boolean; onClose:
           onPress={onClose}
         />
         <View style={[styles.sheet, { height: Math.round(height * 0.6) }]}>
-          <ChatListScreen onClose={onClose} />
+          <ChatListScreen key={opening} onClose={onClose} />
         </View>
       </View>
     </Modal>

@@ -90,6 +90,7 @@ export const ChatScreen = BaseKeepAliveScreen(screenNames.chat, function ChatScr
   const contextRef = useRef<ScreenContext>(context);
   contextRef.current = context;
   const [chatListOpen, setChatListOpen] = useState(false);
+  const [chatListOpening, setChatListOpening] = useState(0);
 
   const [logic] = useState(
     () =>
@@ -199,7 +200,10 @@ export const ChatScreen = BaseKeepAliveScreen(screenNames.chat, function ChatScr
             accessibilityLabel={texts.chatList}
             hitSlop={8}
             style={styles.barButton}
-            onPress={() => setChatListOpen(true)}
+            onPress={() => {
+              setChatListOpening((count) => count + 1);
+              setChatListOpen(true);
+            }}
           >
             <MaterialIcons name="history" size={24} color={themeData.icon.color} />
           </Pressable>
@@ -312,6 +316,8 @@ export const ChatScreen = BaseKeepAliveScreen(screenNames.chat, function ChatScr
         <View style={styles.body}>
           {body === 'messages' && history !== undefined ? (
             <ChatMessageList
+              // Another thread is another list: it opens at its own newest message.
+              key={`${target} ${_messageManager.meta}`}
               messages={history.conversations.slice()}
               targetId={String(target)}
               meta={_messageManager.meta}
@@ -338,7 +344,11 @@ export const ChatScreen = BaseKeepAliveScreen(screenNames.chat, function ChatScr
         {appBar}
         {_user.isLoggedIn ? userPage() : guestPage()}
       </Pressable>
-      <ChatListSheet visible={chatListOpen} onClose={() => setChatListOpen(false)} />
+      <ChatListSheet
+        visible={chatListOpen}
+        opening={chatListOpening}
+        onClose={() => setChatListOpen(false)}
+      />
     </View>
   );
 });
