@@ -91,7 +91,7 @@ export const TermsScreen = BaseScreen(screenNames.terms, function TermsScreenSta
           <Pressable
             testID="terms-agree"
             accessibilityRole="checkbox"
-            accessibilityState={{ checked: agreed }}
+            aria-checked={agreed}
             accessibilityLabel={texts.termsAgreed}
             hitSlop={8}
             onPress={() => setAgreed(!agreed)}
@@ -129,7 +129,7 @@ export const TermsScreen = BaseScreen(screenNames.terms, function TermsScreenSta
 const styles = StyleSheet.create({
   screen: { flex: 1, alignItems: 'center', overflow: 'hidden', backgroundColor: colors.white },
   background: { position: 'absolute', top: 0, left: 0 },
-  column: { alignItems: 'stretch' },
+  column: { alignItems: 'stretch', paddingBottom: 12 },
   line: { ...bodyMedium, textAlign: 'center' },
   underlined: { textDecorationLine: 'underline' },
   agreeRow: { flexDirection: 'row', alignItems: 'center', marginTop: 8 },

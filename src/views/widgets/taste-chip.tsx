@@ -17,7 +17,7 @@ export function TasteChip({ label, selected, onPress }: TasteChipProps) {
     <Pressable
       testID="taste-chip"
       accessibilityRole="checkbox"
-      accessibilityState={{ checked: selected }}
+      aria-checked={selected}
       accessibilityLabel={label}
       onPress={onPress}
       style={[styles.chip, selected && styles.selected]}
