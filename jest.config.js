@@ -2,6 +2,8 @@
 // socket, so everything that talks to SQLite or HTTP runs in plain Node.
 // Rule: *.test.tsx renders components (jest-expo); *.test.ts runs in Node.
 const alias = { '^@/(.*)$': '<rootDir>/src/$1' };
+// Fails a test that prints a token, a password or an Authorization value, or puts one in a URL.
+const setupFilesAfterEnv = ['<rootDir>/src/testing/secret-guard.ts'];
 
 module.exports = {
   projects: [
@@ -19,6 +21,7 @@ module.exports = {
       // Node stand-ins of platform modules live beside them as name.node.ts.
       moduleFileExtensions: ['node.ts', 'ts', 'tsx', 'js', 'json'],
       moduleNameMapper: alias,
+      setupFilesAfterEnv,
     },
     {
       displayName: 'components',
@@ -29,6 +32,7 @@ module.exports = {
         ...alias,
         '^react-native-webview$': '<rootDir>/src/testing/native-web-view-stand-in.tsx',
       },
+      setupFilesAfterEnv,
     },
   ],
 };

@@ -44,6 +44,29 @@ export function closeAllDatabases(): void {
   openConnections.clear();
 }
 
+/**
+ * better-sqlite3's native part builds its errors with the error class of the first module instance
+ * that opened a database in the process. Jest gives every test file its own realm, so such an error
+ * may not be an `Error` here; it is rebuilt with the same message, code and stack.
+ */
+function inThisRealm(error: unknown): unknown {
+  if (error instanceof Error || typeof error !== 'object' || error === null) return error;
+  const { message, code, stack } = error as { message?: unknown; code?: unknown; stack?: unknown };
+  const rebuilt: Error & { code?: unknown } = new Error(String(message));
+  rebuilt.name = 'SqliteError';
+  rebuilt.code = code;
+  if (typeof stack === 'string') rebuilt.stack = stack;
+  return rebuilt;
+}
+
+function guarded<T>(work: () => T): T {
+  try {
+    return work();
+  } catch (error) {
+    throw inThisRealm(error);
+  }
+}
+
 class NodeSqliteDatabase implements SqliteDatabase {
   constructor(private readonly db: Database.Database) {}
 
@@ -51,7 +74,7 @@ class NodeSqliteDatabase implements SqliteDatabase {
     sql: string,
     params: readonly SqlValue[] = [],
   ): Promise<T[]> {
-    return this.db.prepare(sql).all(...params) as T[];
+    return guarded(() => this.db.prepare(sql).all(...params) as T[]);
   }
 
   async execute(sql: string, params: readonly SqlValue[] = []): Promise<void> {
@@ -79,11 +102,13 @@ class NodeSqliteDatabase implements SqliteDatabase {
   }
 
   async batch(operations: readonly BatchOperation[]): Promise<void> {
-    this.db.transaction(() => {
-      for (const op of operations) {
-        this.runOperation(op);
-      }
-    })();
+    guarded(() =>
+      this.db.transaction(() => {
+        for (const op of operations) {
+          this.runOperation(op);
+        }
+      })(),
+    );
   }
 
   private runOperation(op: BatchOperation): void {
@@ -110,7 +135,7 @@ class NodeSqliteDatabase implements SqliteDatabase {
   }
 
   private run(sql: string, params: readonly SqlValue[]): Database.RunResult {
-    return this.db.prepare(sql).run(...params);
+    return guarded(() => this.db.prepare(sql).run(...params));
   }
 }
 
@@ -134,6 +159,6 @@ export const openDatabase: OpenDatabase = async (
   } catch (error) {
     openConnections.delete(connection);
     connection.close();
-    throw error;
+    throw inThisRealm(error);
   }
 };
