@@ -22,18 +22,13 @@ export const routeNames = Object.freeze({
   emailLogin: '/email_login',
   postDetail: 'PostDetail',
   restaurantItems: 'RestaurantItems',
-  chatList: 'ChatList',
   emailRegister: 'EmailRegister',
   emailReset: 'EmailReset',
   emailResetVerify: 'EmailResetVerify',
   emailChangePassword: 'EmailChangePassword',
-  webPage: 'WebPage',
 });
 
 export type RouteName = (typeof routeNames)[keyof typeof routeNames];
-
-/** Routes shown as sheets over the page below rather than as pages of their own. */
-export const popupRouteNames: ReadonlySet<string> = new Set<string>([routeNames.chatList]);
 
 /**
  * Parameters of each route. A screen that takes arguments replaces its `undefined` here with

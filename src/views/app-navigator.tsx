@@ -8,12 +8,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useCallback, useMemo } from 'react';
 
 import { routeObserver } from '@/platform/analytics';
-import {
-  popupRouteNames,
-  type RootStackParamList,
-  type RouteName,
-  routeNames,
-} from '@/utils/routes';
+import { type RootStackParamList, type RouteName, routeNames } from '@/utils/routes';
 import { routes } from '@/views/route-table';
 import { navigationTheme } from '@/views/ui/theme';
 
@@ -42,7 +37,7 @@ function linkingScreens(): PathConfigMap<RootStackParamList> {
  */
 export function AppNavigator() {
   const navigationRef = useNavigationContainerRef<RootStackParamList>();
-  const observe = useMemo(() => routeObserver((name) => popupRouteNames.has(name)), []);
+  const observe = useMemo(() => routeObserver(), []);
   const reportRoute = useCallback(
     () => observe(navigationRef.getCurrentRoute()),
     [navigationRef, observe],

@@ -16,7 +16,6 @@ import { MainScreen } from '@/views/screens/main-screen';
 import { OnboardingScreen } from '@/views/screens/onboarding-screen';
 import type { PostJson } from '@/views/screens/post-route-params';
 import { RestaurantItemsScreen } from '@/views/screens/restaurant-items-screen';
-import { RoutePlaceholder } from '@/views/screens/route-placeholder';
 import { TasteScreen } from '@/views/screens/taste-screen';
 import { TermsScreen } from '@/views/screens/terms-screen';
 import { WelcomeScreen } from '@/views/screens/welcome-screen';
@@ -31,7 +30,7 @@ export interface RouteEntry {
   options?: NativeStackNavigationOptions;
 }
 
-/** Every route of the navigator. A screen replaces its `RoutePlaceholder` here once it exists. */
+/** Every route of the navigator. */
 export const routes: Readonly<Record<RouteName, RouteEntry>> = {
   [routeNames.welcome]: { component: WelcomeScreen, linking: { path: 'welcome' } },
   [routeNames.mainScreen]: { component: MainScreen, linking: { path: 'mainScreen' } },
@@ -52,11 +51,6 @@ export const routes: Readonly<Record<RouteName, RouteEntry>> = {
     // The address names the restaurant only; its dishes and their pages stay in the app.
     linking: { path: 'restaurant', stringify: { restaurant: (value: RestaurantJson) => value.id } },
   },
-  [routeNames.chatList]: {
-    component: RoutePlaceholder,
-    linking: { path: 'chatList' },
-    options: { presentation: 'formSheet' },
-  },
   [routeNames.emailRegister]: { component: EmailRegisterScreen, linking: { path: 'register' } },
   [routeNames.emailReset]: { component: EmailResetScreen, linking: { path: 'reset' } },
   [routeNames.emailResetVerify]: {
@@ -68,5 +62,4 @@ export const routes: Readonly<Record<RouteName, RouteEntry>> = {
     // The reset code stays out of the address and so out of the browser's history.
     linking: { path: 'changePassword', stringify: { code: () => '' } },
   },
-  [routeNames.webPage]: { component: RoutePlaceholder, linking: { path: 'web' } },
 };
