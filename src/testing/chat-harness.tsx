@@ -1,0 +1,126 @@
+/**
+ * Renders the chat screen on a page of a real navigator with the four real managers over the Node
+ * stand-ins of the platform, a scriptable location service, and "/loginPage" one push away. A
+ * test file using it routes the platform modules to their stand-ins itself (jest.mock is hoisted
+ * per file):
+ *
+ *   jest.mock('@/platform/sqlite', () => jest.requireActual('@/platform/sqlite.node'));
+ *   jest.mock('@/platform/secure-store', () => jest.requireActual('@/platform/secure-store.node'));
+ *   jest.mock('@/platform/google-sign-in', () => jest.requireActual('@/platform/google-sign-in.node'));
+ *   jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () =>
+ *     jest.requireActual('@/testing/flash-list-layout'),
+ *   );
+ */
+import {
+  createNavigationContainerRef,
+  NavigationContainer,
+  type ParamListBase,
+} from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, render } from '@testing-library/react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { UserInfo } from '@/models/user-info';
+import { createGoogleSignIn } from '@/platform/google-sign-in.node';
+import type { HistoriesMap, TargetRow, ThreadNames } from '@/services/local-database';
+import { FakeLocationService } from '@/testing/fake-location-service';
+import { routeNames } from '@/utils/routes';
+import { GeoManager } from '@/view-models/geo-manager';
+import { createManagerRegistry, managerFactory } from '@/view-models/manager-registry';
+import { ManagersProvider } from '@/view-models/managers-provider';
+import { MessageManager } from '@/view-models/message-manager';
+import { UserListManager } from '@/view-models/user-list-manager';
+import { UserManager } from '@/view-models/user-manager';
+import { ChatScreen } from '@/views/screens/chat-screen';
+import { RoutePlaceholder } from '@/views/screens/route-placeholder';
+import { DialogHostProvider } from '@/views/ui/dialog-host';
+
+/** A chef in the directory besides the official assistant. */
+export const chef = new UserInfo(17, 'Chef Li', '');
+
+export interface ChatHarnessOptions {
+  signedIn?: boolean;
+  histories?: HistoriesMap;
+  targets?: readonly TargetRow[];
+  threadNames?: ThreadNames;
+  /** Changes to make to the message manager before the screen is built. */
+  prepare?: (manager: MessageManager) => void;
+}
+
+export interface ChatHarness {
+  messageManager: MessageManager;
+  geoManager: GeoManager;
+  locator: FakeLocationService;
+  /** The names of the routes in the stack, bottom first. */
+  routeNames(): string[];
+  dispose(): void;
+}
+
+const Stack = createNativeStackNavigator<ParamListBase>();
+
+/** Lets effects, frames and dialogs settle (with real timers). */
+export const settle = (): Promise<void> =>
+  act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  });
+
+const initialMetrics = {
+  frame: { x: 0, y: 0, width: 390, height: 844 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
+
+export async function renderChat({
+  signedIn = true,
+  histories = { oldestChatTime: {} },
+  targets = [],
+  threadNames = {},
+  prepare,
+}: ChatHarnessOptions = {}): Promise<ChatHarness> {
+  const userManager = new UserManager(
+    signedIn ? JSON.stringify({ id: 5, nickname: 'Mei', profile_picture: '' }) : null,
+    {
+      googleSignIn: createGoogleSignIn({ serverClientId: 'test', scopes: ['openid', 'email'] }),
+      sleep: async () => undefined,
+    },
+  );
+  const userList = new UserListManager([
+    { id: -1, nickName: 'Tastera Official', profilePicture: '' },
+    { id: chef.id, nickName: chef.nickname, profilePicture: chef.profilePicture },
+  ]);
+  const messageManager = new MessageManager(histories, targets, threadNames, null);
+  prepare?.(messageManager);
+  const locator = new FakeLocationService();
+  const geoManager = new GeoManager(locator);
+  const registry = createManagerRegistry([
+    managerFactory(UserManager, () => userManager),
+    managerFactory(UserListManager, () => userList),
+    managerFactory(MessageManager, () => messageManager),
+    managerFactory(GeoManager, () => geoManager),
+  ]);
+  const navigation = createNavigationContainerRef<ParamListBase>();
+  const view = render(
+    <SafeAreaProvider initialMetrics={initialMetrics}>
+      <ManagersProvider registry={registry}>
+        <DialogHostProvider>
+          <NavigationContainer ref={navigation}>
+            <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+              <Stack.Screen name="chat" component={ChatScreen} />
+              <Stack.Screen name={routeNames.loginPage} component={RoutePlaceholder} />
+            </Stack.Navigator>
+          </NavigationContainer>
+        </DialogHostProvider>
+      </ManagersProvider>
+    </SafeAreaProvider>,
+  );
+  await act(async () => undefined);
+  return {
+    messageManager,
+    geoManager,
+    locator,
+    routeNames: () => navigation.getRootState()?.routes.map((route) => route.name) ?? [],
+    dispose() {
+      view.unmount();
+      registry.dispose();
+    },
+  };
+}
