@@ -20,6 +20,30 @@ function pngFromDataUri(dataUri: string): Blob {
   return new Blob([bytes], { type: 'image/png' });
 }
 
+/**
+ * Captures the element without its box shadows: the capture library offsets a shadow in device
+ * pixels but its shape in CSS pixels, so at a density of 1 it smears dark bars over the picture and
+ * at higher densities it loses the shadow anyway.
+ */
+async function captureWithoutShadows(view: RefObject<View | null>): Promise<string> {
+  // react-native-web hands out a view's DOM element as its ref.
+  const root = view.current as unknown as HTMLElement;
+  const shadowed = [root, ...root.querySelectorAll<HTMLElement>('*')].filter(
+    (element) => getComputedStyle(element).boxShadow !== 'none',
+  );
+  const kept = shadowed.map((element) => element.style.boxShadow);
+  shadowed.forEach((element) => {
+    element.style.boxShadow = 'none';
+  });
+  try {
+    return await captureRef(view, { format: 'png', result: 'data-uri' });
+  } finally {
+    shadowed.forEach((element, index) => {
+      element.style.boxShadow = kept[index];
+    });
+  }
+}
+
 function download(picture: Blob): void {
   const address = URL.createObjectURL(picture);
   const link = document.createElement('a');
@@ -44,7 +68,7 @@ function isNamed(error: unknown, name: string): boolean {
  */
 export async function sharePicture(view: RefObject<View | null>): Promise<void> {
   if (view.current === null) throw new Error('The picture to share is not on screen.');
-  const picture = pngFromDataUri(await captureRef(view, { format: 'png', result: 'data-uri' }));
+  const picture = pngFromDataUri(await captureWithoutShadows(view));
   const data: ShareData = { files: [new File([picture], FILE_NAME, { type: 'image/png' })] };
   if (typeof navigator.canShare !== 'function' || !navigator.canShare(data)) {
     download(picture);

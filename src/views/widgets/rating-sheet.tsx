@@ -199,7 +199,7 @@ function pageOf(machine: RatingSheetMachine, texts: AppLocalizations, size: Shee
               {texts.ratingGotYou}
             </AppText>
           </View>
-          <AppText style={[bodyMediumTransparent, styles.centred]} numberOfLines={3}>
+          <AppText style={[bodyMediumTransparent, styles.closingLine]} numberOfLines={3}>
             {texts.ratingDrivingForce}
           </AppText>
         </>
@@ -306,6 +306,7 @@ const styles = StyleSheet.create({
   },
   list: { alignItems: 'center' },
   centred: { textAlign: 'center' },
+  closingLine: { textAlign: 'center', marginHorizontal: 24 },
   invitation: { ...bodyMedium, textAlign: 'center', marginHorizontal: 42 },
   faces: { flexDirection: 'row', justifyContent: 'center' },
   face: { alignItems: 'center', justifyContent: 'center' },
