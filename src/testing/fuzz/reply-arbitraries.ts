@@ -178,3 +178,56 @@ export const userJson: fc.Arbitrary<Json> = fc
 
 /** Any well-formed reply of the two chat exchanges. */
 export const anyReply: fc.Arbitrary<Json> = fc.oneof(textReply, recipeReply, restaurantReply);
+
+const dateTime: fc.Arbitrary<string> = fc
+  .tuple(
+    fc.date({ min: new Date(2000, 0, 1), max: new Date(2099, 11, 31), noInvalidDate: true }),
+    fc.constantFrom('Z', '', '+08:00', '-0530'),
+    fc.constantFrom('T', ' '),
+    fc.constantFrom('', '.123', '.123456'),
+  )
+  .map(([date, zone, separator, fraction]) => {
+    const [day, time] = date.toISOString().slice(0, 19).split('T');
+    return `${day}${separator}${time}${fraction}${zone}`;
+  });
+
+const count = fc.oneof(fc.nat({ max: 99999 }).map(String), fc.constant('0'));
+
+const noteCard = fc
+  .record({
+    id: optional(fc.integer()),
+    title: optional(text),
+    content: optional(text),
+    user: optional(userJson),
+    images: fc.array(
+      fc
+        .record({
+          id: optional(fc.integer()),
+          image: optional(text),
+          height: optional(fc.nat(4000)),
+          width: optional(fc.nat(4000)),
+        })
+        .map(present),
+      { maxLength: 3 },
+    ),
+    interact_info: fc
+      .record({
+        liked: optional(fc.boolean()),
+        liked_count: count,
+        comment_count: count,
+        followed: optional(fc.boolean()),
+      })
+      .map(present),
+    created_at: dateTime,
+    updated_at: dateTime,
+  })
+  .map(present);
+
+/** A page of the community feed: {"data": {"items": [post…]}}. */
+export const feedPage: fc.Arbitrary<Json> = fc.record({
+  data: fc.record({
+    items: fc.array(fc.record({ model_type: optional(text), note_card: noteCard }).map(present), {
+      maxLength: 3,
+    }),
+  }),
+});
