@@ -96,6 +96,8 @@ describe('RestaurantItemsScreen', () => {
     expect(family(1)).toBe(interFamilies[700]);
     expect(family(0)).toBe(interFamilies[400]);
     expect(StyleSheet.flatten(screen.getByTestId('dish-tab-0').props.style).opacity).toBe(0.5);
+    expect(screen.getByTestId('dish-tab-1')).toBeSelected();
+    expect(screen.getByTestId('dish-tab-0')).not.toBeSelected();
     expect(isShown('dish-description-1')).toBe(true);
     expect(isShown('dish-description-0')).toBe(false);
     expect(screen.getByText('Rice, freshly made')).toBeTruthy();

@@ -94,7 +94,7 @@ export const RestaurantItemsScreen = BaseScreen(
                 key={`${index}-${item.id}`}
                 testID={`dish-tab-${index}`}
                 accessibilityRole="tab"
-                accessibilityState={{ selected: index === selectedItem }}
+                aria-selected={index === selectedItem}
                 onPress={() => setSelectedItem(index)}
                 style={[styles.tab, index !== selectedItem && styles.unselectedTab]}
               >

@@ -115,7 +115,7 @@ export function FeedbackButtons({ object, kind }: FeedbackButtonsProps) {
         <Image
           testID={score === scoreOf('up') ? 'rated-up' : 'rated-down'}
           source={score === scoreOf('up') ? cardGraphics.up : cardGraphics.down}
-          style={{ width: side, height: side }}
+          style={[styles.rated, { width: side, height: side }]}
         />
       )}
     </View>
@@ -213,6 +213,8 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'flex-end' },
   thumb: { paddingHorizontal: 8 },
   thumbIcon: { height: 18, width: 18, resizeMode: 'contain' },
+  // Keeps the chosen thumb off the screen's edge, where the outlined thumbs stood.
+  rated: { marginHorizontal: 8 },
   pressed: { opacity: 0.5 },
   dialog: {
     backgroundColor: colors.white,
@@ -228,6 +230,9 @@ const styles = StyleSheet.create({
     borderColor: lightYellow,
     borderRadius: 8,
     padding: 8,
+    // The light yellow border stays when focused; no browser outline over it.
+    outlineStyle: 'solid',
+    outlineWidth: 0,
   },
   submit: {
     backgroundColor: lightYellow,

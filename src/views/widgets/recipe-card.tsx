@@ -139,14 +139,16 @@ function RecipeList({ testID, height, rows, rowHeight, leadingWidth }: RecipeLis
         <View
           key={row.key}
           testID={`${testID}-row`}
-          style={[styles.tile, { height: rowHeight }, index === rows.length - 1 && styles.lastTile]}
+          style={[
+            styles.tile,
+            { minHeight: rowHeight },
+            index === rows.length - 1 && styles.lastTile,
+          ]}
         >
           <View style={[styles.leading, { minWidth: leadingWidth }]}>
             <AppText style={row.numbered ? labelMedium : bodyMedium}>{row.leading}</AppText>
           </View>
-          <AppText style={styles.tileTitle} numberOfLines={3}>
-            {row.title}
-          </AppText>
+          <AppText style={styles.tileTitle}>{row.title}</AppText>
         </View>
       ))}
     </ScrollView>
@@ -189,6 +191,8 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: tileBorder,
     paddingHorizontal: 12,
+    // A long step grows its row rather than losing words; the box scrolls to the rest.
+    paddingVertical: 8,
   },
   lastTile: { borderBottomLeftRadius: 8, borderBottomRightRadius: 8 },
   leading: { marginRight: 12 },

@@ -78,7 +78,12 @@ function ComboCard({ restaurant, today, first, onPress }: ComboCardProps) {
       onPress={onPress}
       style={[styles.combo, !first && styles.comboGap]}
     >
-      <ImageBackground source={cardGraphics.restaurantCard} resizeMode="stretch" style={styles.top}>
+      <ImageBackground
+        source={cardGraphics.restaurantCard}
+        resizeMode="stretch"
+        style={styles.top}
+        imageStyle={styles.topPicture}
+      >
         <AppText style={bodyLargeWhite} numberOfLines={1} ellipsizeMode="tail">
           {restaurant.name}
         </AppText>
@@ -118,6 +123,8 @@ const styles = StyleSheet.create({
   combo: { borderRadius: 8, overflow: 'hidden', backgroundColor: colors.white },
   comboGap: { marginTop: 4 },
   top: { paddingHorizontal: 20, paddingTop: 16, paddingBottom: 10 },
+  // Without a size of its own the picture keeps its natural one on the web and overflows the part.
+  topPicture: { width: '100%', height: '100%' },
   topGap: { height: 12 },
   bottom: { flexDirection: 'row', backgroundColor: colors.white },
   dishes: { flex: 3, paddingHorizontal: 20, paddingVertical: 12 },

@@ -1,0 +1,62 @@
+// Steps that several journeys take the same way: an account at the stand-in, signing in through
+// the sign-in screens, opening the Chat tab, and screenshots taken once fades are over.
+import assert from 'node:assert/strict';
+
+import path from 'node:path';
+
+import type { Locator, Page } from 'playwright-core';
+
+import { artifactsDir, type Journey } from './harness';
+
+export interface Account {
+  email: string;
+  password: string;
+}
+
+/** An account made straight at the stand-in, for journeys that start from one. */
+export async function registerAtStandIn({ backendUrl }: Journey, account: Account): Promise<void> {
+  const { email, password } = account;
+  const response = await fetch(`${backendUrl}/auth/registration/`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ username: email, password1: password, password2: password, email }),
+  });
+  assert.equal(response.status, 204);
+}
+
+export async function openLoginScreen({ page, appUrl }: Journey): Promise<void> {
+  await page.goto(`${appUrl}/loginPage`);
+  await page.getByTestId('login-screen').waitFor();
+  await page.evaluate(() => document.fonts.ready);
+}
+
+/** Signs in with e-mail and password through the sign-in screens and lands on the main screen. */
+export async function signInThroughScreens(session: Journey, account: Account): Promise<void> {
+  const { page } = session;
+  await openLoginScreen(session);
+  await page.getByTestId('login-email').fill(account.email);
+  await page.getByTestId('login-continue').click();
+  await page.getByTestId('email-login-screen').waitFor();
+  await page.getByTestId('email-login-password').fill(account.password);
+  await page.getByTestId('email-login-continue').click();
+  await page.getByTestId('main-screen').waitFor();
+}
+
+export async function openChatTab(page: Page): Promise<void> {
+  await page.getByTestId('tab-chat').click();
+  await page.getByTestId('chat-screen').first().waitFor();
+}
+
+/** A screenshot once fades, slides and picture loads are over. */
+export async function still({ page, screenshot }: Journey, name: string): Promise<string> {
+  await page.waitForTimeout(600);
+  return screenshot(name);
+}
+
+/** A screenshot of one element alone, e2e/artifacts/<name>.png, once fades are over. */
+export async function stillOf({ page }: Journey, locator: Locator, name: string): Promise<string> {
+  await page.waitForTimeout(600);
+  const file = path.join(artifactsDir, `${name}.png`);
+  await locator.screenshot({ path: file });
+  return file;
+}
