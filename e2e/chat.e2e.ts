@@ -74,9 +74,10 @@ async function composerEditable(page: Page): Promise<void> {
   });
 }
 
-/** Types and sends one Ordering message and waits until its answer is in. */
+/** Taps into the composer, types one Ordering message, sends it and waits for its answer. */
 async function askForCombos(page: Page, text: string): Promise<void> {
-  await page.getByTestId('composer-input').fill(text);
+  await page.getByTestId('composer-input').click();
+  await page.keyboard.type(text);
   const answered = page.waitForResponse('**/generate/restaurants');
   await page.getByTestId('send-button').click();
   await answered;

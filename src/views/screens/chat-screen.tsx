@@ -213,31 +213,32 @@ export const ChatScreen = BaseKeepAliveScreen(screenNames.chat, function ChatScr
   );
 
   const guestPage = () => (
-    <>
-      <FlatList
-        style={styles.body}
-        data={[0]}
-        keyExtractor={String}
-        refreshing={false}
-        onRefresh={() => logic.onRefresh()}
-        renderItem={() => (
-          <MsgCard
-            msg={new Msg('assistant', texts.guestWelcome)}
-            targetId="-1"
-            meta={_messageManager.meta}
-            isLast
-          />
-        )}
-      />
-      <TextComposer
-        controller={textController}
-        leading={<View style={styles.guestGap} />}
-        onSend={() => void showLoginDialog(context)}
-        scrollController={scrollController}
-        readOnly
-        hintText={texts.pleaseLoginToChat}
-      />
-    </>
+    <FlatList
+      style={styles.body}
+      data={[0]}
+      keyExtractor={String}
+      refreshing={false}
+      onRefresh={() => logic.onRefresh()}
+      renderItem={() => (
+        <MsgCard
+          msg={new Msg('assistant', texts.guestWelcome)}
+          targetId="-1"
+          meta={_messageManager.meta}
+          isLast
+        />
+      )}
+    />
+  );
+
+  const _guestTextComposer = () => (
+    <TextComposer
+      controller={textController}
+      leading={<View style={styles.guestGap} />}
+      onSend={() => void showLoginDialog(context)}
+      scrollController={scrollController}
+      readOnly
+      hintText={texts.pleaseLoginToChat}
+    />
   );
 
   const welcomeBody = () => (
@@ -333,17 +334,24 @@ export const ChatScreen = BaseKeepAliveScreen(screenNames.chat, function ChatScr
             <ThreeDotProgress visible={logic.waiting} />
           </View>
         </View>
-        {!logic.composerHidden && _buildTextComposer()}
       </>
     );
   };
 
+  const composer = () => {
+    if (!_user.isLoggedIn) return _guestTextComposer();
+    return logic.composerHidden ? null : _buildTextComposer();
+  };
+
+  // The composer stays outside the area whose taps take the focus away, or a tap into its field
+  // would lose the focus it has just given.
   return (
     <View style={styles.screen} testID="chat-screen">
       <Pressable accessible={false} style={styles.screen} onPress={unfocus}>
         {appBar}
         {_user.isLoggedIn ? userPage() : guestPage()}
       </Pressable>
+      {composer()}
       <ChatListSheet
         visible={chatListOpen}
         opening={chatListOpening}

@@ -121,12 +121,17 @@ const styles = StyleSheet.create({
     top: 0,
     lineHeight: LINE_HEIGHT,
     opacity: 0,
+    // Drawn over the field, it must let taps through to it.
+    pointerEvents: 'none',
   },
   input: {
     lineHeight: LINE_HEIGHT,
     paddingHorizontal: FIELD_PADDING,
     paddingVertical: FIELD_PADDING,
     textAlignVertical: 'center',
+    // The composer card is the field's frame; no browser outline around the bare input.
+    outlineStyle: 'solid',
+    outlineWidth: 0,
   },
   send: { paddingHorizontal: 10, justifyContent: 'center', alignItems: 'center' },
   sendIcon: { width: 18, height: 18 },
