@@ -48,7 +48,7 @@ const validBodies: Record<string, fc.Arbitrary<Json>> = {
       meta: metaValue,
     },
     { requiredKeys: ['option', 'conversation'] },
-  ),
+  ) as fc.Arbitrary<Json>,
   '/generate/restaurants': fc.record(
     {
       option: fc.constant(['ordering']),
@@ -63,7 +63,7 @@ const validBodies: Record<string, fc.Arbitrary<Json>> = {
       meta: metaValue,
     },
     { requiredKeys: ['option', 'limit', 'geo', 'conversation'] },
-  ),
+  ) as fc.Arbitrary<Json>,
   '/feedback': fc.record({
     object: oddValue,
     context: fc.oneof(fc.constant(null), text),
