@@ -21,7 +21,10 @@ const conversation = fc.array(
   { maxLength: 3 },
 );
 
-/** A well-formed body per endpoint, to be mutated. */
+/**
+ * A well-formed body per endpoint, to be mutated. (Records with optional keys are plain JSON once
+ * generated; their static type still admits undefined, hence the two casts.)
+ */
 const validBodies: Record<string, fc.Arbitrary<Json>> = {
   '/auth/registration/': fc.record({
     username: text,
@@ -48,7 +51,7 @@ const validBodies: Record<string, fc.Arbitrary<Json>> = {
       meta: metaValue,
     },
     { requiredKeys: ['option', 'conversation'] },
-  ) as fc.Arbitrary<Json>,
+  ) as unknown as fc.Arbitrary<Json>,
   '/generate/restaurants': fc.record(
     {
       option: fc.constant(['ordering']),
@@ -63,7 +66,7 @@ const validBodies: Record<string, fc.Arbitrary<Json>> = {
       meta: metaValue,
     },
     { requiredKeys: ['option', 'limit', 'geo', 'conversation'] },
-  ) as fc.Arbitrary<Json>,
+  ) as unknown as fc.Arbitrary<Json>,
   '/feedback': fc.record({
     object: oddValue,
     context: fc.oneof(fc.constant(null), text),
