@@ -61,7 +61,8 @@ export async function pickTastes(page: Page, names: readonly string[], texts: Fl
 /** Adds a personal tag through the composer; it arrives unselected. */
 export async function addPersonalTag(page: Page, name: string): Promise<void> {
   await page.getByTestId('taste-add').click();
-  await page.getByTestId('composer-input').fill(name);
+  await page.getByTestId('composer-input').click();
+  await page.keyboard.type(name);
   await page.getByTestId('send-button').click();
   const chip = page.getByRole('checkbox', { name, exact: true });
   await chip.waitFor();

@@ -198,7 +198,12 @@ export const TasteScreen = BaseScreen(screenNames.taste, function TasteScreenSta
         </ScrollView>
         <View style={[styles.bottom, { paddingBottom: adding ? 0 : insets.bottom + 16 }]}>
           {adding ? (
-            <View style={[styles.composer, { paddingBottom: insets.bottom }]}>
+            // A press target of its own, so taps on the composer (its field included) do not
+            // count as taps elsewhere.
+            <Pressable
+              accessible={false}
+              style={[styles.composer, { paddingBottom: insets.bottom }]}
+            >
               <TextComposer
                 controller={tagController}
                 leading={<View style={styles.composerGap} />}
@@ -206,7 +211,7 @@ export const TasteScreen = BaseScreen(screenNames.taste, function TasteScreenSta
                 scrollController={scrollController}
                 readOnly={false}
               />
-            </View>
+            </Pressable>
           ) : (
             <ContinueButton
               testID="taste-continue"
