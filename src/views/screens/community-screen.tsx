@@ -42,7 +42,7 @@ export const CommunityScreen = BaseKeepAliveScreen(
       onRefresh: () => feed._onRefresh(),
       onLoading: () => feed._onLoading(),
     });
-    const place = useRef({ offset: 0, hidden: false });
+    const place = useRef({ offset: 0, hidden: false, nearEnd: false });
 
     useEffect(() => {
       const frame = requestAnimationFrame(() => feed.firstLoad());
@@ -53,8 +53,17 @@ export const CommunityScreen = BaseKeepAliveScreen(
     }, [feed]);
 
     const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-      if (!place.current.hidden) place.current.offset = event.nativeEvent.contentOffset.y;
+      const { contentOffset, layoutMeasurement, contentSize } = event.nativeEvent;
+      if (!place.current.hidden) place.current.offset = contentOffset.y;
       gestures.tracking.onScroll(event);
+      // Only scrolling into the end counts: a first page still waiting for its pictures is short
+      // enough to reach its end without any scrolling.
+      const nearEnd =
+        contentOffset.y > 0 &&
+        contentOffset.y + layoutMeasurement.height >=
+          contentSize.height - END_DISTANCE * layoutMeasurement.height;
+      if (loadsMoreAtListEnd && nearEnd && !place.current.nearEnd) gestures.startLoading();
+      place.current.nearEnd = nearEnd;
     };
 
     // A hidden tab has no size; some platforms forget a hidden list's offset, so it is put back
@@ -100,10 +109,6 @@ export const CommunityScreen = BaseKeepAliveScreen(
                 onScroll={onScroll}
                 scrollEventThrottle={16}
                 onContentSizeChange={gestures.tracking.onContentSizeChange}
-                onEndReached={
-                  loadsMoreAtListEnd && feed.posts.length > 0 ? gestures.startLoading : undefined
-                }
-                onEndReachedThreshold={0.2}
               />
             </View>
           </PullGestureArea>
@@ -113,6 +118,8 @@ export const CommunityScreen = BaseKeepAliveScreen(
   },
 );
 
+/** Share of the grid's height from its end at which scrolling on loads more. */
+const END_DISTANCE = 0.2;
 // Cards stand 4 apart: every cell pads 2 on each side, and the grid 2 around them.
 const GRID_PADDING = 2;
 const CELL_PADDING = 2;

@@ -34,7 +34,7 @@ import { makeItYours } from '@/views/widgets/make-it-yours';
 const CAROUSEL_ASPECT = 75 / 79;
 
 /** Index of the page a horizontal pager shows at `offset`. */
-export function pageAt(offset: number, pageWidth: number, pageCount: number): number {
+function pageAt(offset: number, pageWidth: number, pageCount: number): number {
   if (pageWidth <= 0 || pageCount === 0) return 0;
   return Math.min(pageCount - 1, Math.max(0, Math.round(offset / pageWidth)));
 }
