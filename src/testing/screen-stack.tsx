@@ -21,6 +21,8 @@ import type { ComponentType } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { createGoogleSignIn, type FakeGoogleSignIn } from '@/platform/google-sign-in.node';
+import { resetSecureStore } from '@/platform/secure-store.node';
+import { type FreshDatabase, freshDatabase } from '@/testing/fresh-database';
 import type { RouteName } from '@/utils/routes';
 import { createManagerRegistry, managerFactory } from '@/view-models/manager-registry';
 import { ManagersProvider } from '@/view-models/managers-provider';
@@ -46,6 +48,22 @@ export interface ScreenStackOptions {
 }
 
 const Stack = createNativeStackNavigator<ParamListBase>();
+
+/**
+ * What a stack test starts from, in a `beforeEach`: console.log quieted (the managers' diagnostic
+ * lines), an empty secure store and a database of its own.
+ */
+export async function startStandIns(): Promise<FreshDatabase> {
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  resetSecureStore();
+  return freshDatabase();
+}
+
+/** Undoes `startStandIns`, in an `afterEach` once the test's stack is disposed. */
+export async function stopStandIns(database: FreshDatabase): Promise<void> {
+  jest.restoreAllMocks();
+  await database.dispose();
+}
 
 /** Lets effects, store reads, dialogs and icon fonts settle. */
 export async function settle(): Promise<void> {

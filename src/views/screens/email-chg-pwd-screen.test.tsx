@@ -1,6 +1,5 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { resetSecureStore } from '@/platform/secure-store.node';
 import {
   type AccountStack,
   fieldValue,
@@ -8,7 +7,8 @@ import {
   renderAccountStack,
   settle,
 } from '@/testing/account-stack';
-import { type FreshDatabase, freshDatabase } from '@/testing/fresh-database';
+import type { FreshDatabase } from '@/testing/fresh-database';
+import { startStandIns, stopStandIns } from '@/testing/screen-stack';
 import { routeNames } from '@/utils/routes';
 
 jest.mock('@/platform/sqlite', () => jest.requireActual('@/platform/sqlite.node'));
@@ -23,16 +23,13 @@ let database: FreshDatabase;
 let stack: AccountStack | null = null;
 
 beforeEach(async () => {
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  resetSecureStore();
-  database = await freshDatabase();
+  database = await startStandIns();
 });
 
 afterEach(async () => {
   stack?.dispose();
   stack = null;
-  jest.restoreAllMocks();
-  await database.dispose();
+  await stopStandIns(database);
 });
 
 async function openWithCode(code: string): Promise<void> {

@@ -1,6 +1,5 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { resetSecureStore } from '@/platform/secure-store.node';
 import { openedUrls, resetUrlOpener } from '@/platform/url-opener.node';
 import {
   type AccountStack,
@@ -9,7 +8,8 @@ import {
   renderAccountStack,
   settle,
 } from '@/testing/account-stack';
-import { type FreshDatabase, freshDatabase } from '@/testing/fresh-database';
+import type { FreshDatabase } from '@/testing/fresh-database';
+import { startStandIns, stopStandIns } from '@/testing/screen-stack';
 import { routeNames } from '@/utils/routes';
 
 jest.mock('@/platform/sqlite', () => jest.requireActual('@/platform/sqlite.node'));
@@ -25,10 +25,8 @@ let database: FreshDatabase;
 let stack: AccountStack | null = null;
 
 beforeEach(async () => {
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  resetSecureStore();
+  database = await startStandIns();
   resetUrlOpener();
-  database = await freshDatabase();
   stack = await renderAccountStack([
     { name: routeNames.mainScreen },
     { name: routeNames.loginPage },
@@ -39,8 +37,7 @@ beforeEach(async () => {
 afterEach(async () => {
   stack?.dispose();
   stack = null;
-  jest.restoreAllMocks();
-  await database.dispose();
+  await stopStandIns(database);
 });
 
 const passwordFields = ['register-password', 'register-password-confirm'];

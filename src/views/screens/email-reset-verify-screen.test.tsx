@@ -1,8 +1,8 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { resetSecureStore } from '@/platform/secure-store.node';
 import { type AccountStack, fieldValue, renderAccountStack, settle } from '@/testing/account-stack';
-import { type FreshDatabase, freshDatabase } from '@/testing/fresh-database';
+import type { FreshDatabase } from '@/testing/fresh-database';
+import { startStandIns, stopStandIns } from '@/testing/screen-stack';
 import { routeNames } from '@/utils/routes';
 
 jest.mock('@/platform/sqlite', () => jest.requireActual('@/platform/sqlite.node'));
@@ -17,9 +17,7 @@ let database: FreshDatabase;
 let stack: AccountStack | null = null;
 
 beforeEach(async () => {
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  resetSecureStore();
-  database = await freshDatabase();
+  database = await startStandIns();
   stack = await renderAccountStack([
     { name: routeNames.mainScreen },
     { name: routeNames.loginPage },
@@ -32,8 +30,7 @@ beforeEach(async () => {
 afterEach(async () => {
   stack?.dispose();
   stack = null;
-  jest.restoreAllMocks();
-  await database.dispose();
+  await stopStandIns(database);
 });
 
 describe('EmailResetVerifyScreen', () => {

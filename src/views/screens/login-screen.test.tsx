@@ -1,9 +1,9 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { setTestLocale } from '@/platform/locale.node';
-import { resetSecureStore } from '@/platform/secure-store.node';
 import { type AccountStack, fieldValue, renderAccountStack, settle } from '@/testing/account-stack';
-import { type FreshDatabase, freshDatabase } from '@/testing/fresh-database';
+import type { FreshDatabase } from '@/testing/fresh-database';
+import { startStandIns, stopStandIns } from '@/testing/screen-stack';
 import { routeNames } from '@/utils/routes';
 
 jest.mock('@/platform/sqlite', () => jest.requireActual('@/platform/sqlite.node'));
@@ -19,16 +19,13 @@ let database: FreshDatabase;
 let stack: AccountStack;
 
 beforeEach(async () => {
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  resetSecureStore();
-  database = await freshDatabase();
+  database = await startStandIns();
 });
 
 afterEach(async () => {
   stack.dispose();
   setTestLocale('en_US');
-  jest.restoreAllMocks();
-  await database.dispose();
+  await stopStandIns(database);
 });
 
 async function openLogin(): Promise<void> {

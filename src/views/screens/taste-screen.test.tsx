@@ -2,11 +2,17 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { ScrollView } from 'react-native';
 
 import { Tag } from '@/models/tag';
-import { resetSecureStore, secureStore } from '@/platform/secure-store.node';
+import { secureStore } from '@/platform/secure-store.node';
 import { LocalDatabase } from '@/services/local-database';
 import { setToken, StorageKey } from '@/services/storage';
-import { type FreshDatabase, freshDatabase } from '@/testing/fresh-database';
-import { renderScreenStack, type ScreenStack, settle } from '@/testing/screen-stack';
+import type { FreshDatabase } from '@/testing/fresh-database';
+import {
+  renderScreenStack,
+  type ScreenStack,
+  settle,
+  startStandIns,
+  stopStandIns,
+} from '@/testing/screen-stack';
 import { installTasteBackend, type TasteBackendFixture } from '@/testing/taste-backend-fixture';
 import { routeNames } from '@/utils/routes';
 import { PagePlaceholder } from '@/views/screens/page-placeholder';
@@ -41,17 +47,14 @@ let backend: TasteBackendFixture;
 let stack: ScreenStack | null = null;
 
 beforeEach(async () => {
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  resetSecureStore();
-  database = await freshDatabase();
+  database = await startStandIns();
   backend = installTasteBackend();
 });
 
 afterEach(async () => {
   stack?.dispose();
   stack = null;
-  jest.restoreAllMocks();
-  await database.dispose();
+  await stopStandIns(database);
 });
 
 /** A first start: nothing stored, the taste page on its own as the onboarding leaves it. */

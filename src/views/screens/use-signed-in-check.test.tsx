@@ -1,8 +1,8 @@
 import { screen } from '@testing-library/react-native';
 
-import { resetSecureStore } from '@/platform/secure-store.node';
 import { type AccountStack, renderAccountStack, type StackPage } from '@/testing/account-stack';
-import { type FreshDatabase, freshDatabase } from '@/testing/fresh-database';
+import type { FreshDatabase } from '@/testing/fresh-database';
+import { startStandIns, stopStandIns } from '@/testing/screen-stack';
 import { routeNames } from '@/utils/routes';
 
 jest.mock('@/platform/sqlite', () => jest.requireActual('@/platform/sqlite.node'));
@@ -29,17 +29,14 @@ let database: FreshDatabase;
 let stack: AccountStack | null = null;
 
 beforeEach(async () => {
-  // The tag load's "no history" line.
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  resetSecureStore();
-  database = await freshDatabase();
+  // Quiets, among others, the tag load's "no history" line.
+  database = await startStandIns();
 });
 
 afterEach(async () => {
   stack?.dispose();
   stack = null;
-  jest.restoreAllMocks();
-  await database.dispose();
+  await stopStandIns(database);
 });
 
 const names = (pages: readonly StackPage[]) => pages.map((page) => page.name);

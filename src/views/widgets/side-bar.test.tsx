@@ -2,11 +2,17 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { clearRecordedScreenViews, recordedScreenViews } from '@/platform/analytics';
-import { resetSecureStore, secureStore, secureStoreContents } from '@/platform/secure-store.node';
+import { secureStore, secureStoreContents } from '@/platform/secure-store.node';
 import { openedUrls, resetUrlOpener } from '@/platform/url-opener.node';
 import { setToken, StorageKey } from '@/services/storage';
-import { type FreshDatabase, freshDatabase } from '@/testing/fresh-database';
-import { renderScreenStack, type ScreenStack, settle } from '@/testing/screen-stack';
+import type { FreshDatabase } from '@/testing/fresh-database';
+import {
+  renderScreenStack,
+  type ScreenStack,
+  settle,
+  startStandIns,
+  stopStandIns,
+} from '@/testing/screen-stack';
 import { installTasteBackend } from '@/testing/taste-backend-fixture';
 import { routeNames } from '@/utils/routes';
 import { PagePlaceholder } from '@/views/screens/page-placeholder';
@@ -40,19 +46,16 @@ let database: FreshDatabase;
 let stack: ScreenStack | null = null;
 
 beforeEach(async () => {
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  resetSecureStore();
+  database = await startStandIns();
   resetUrlOpener();
   clearRecordedScreenViews();
-  database = await freshDatabase();
   installTasteBackend();
 });
 
 afterEach(async () => {
   stack?.dispose();
   stack = null;
-  jest.restoreAllMocks();
-  await database.dispose();
+  await stopStandIns(database);
 });
 
 async function openAsGuest(): Promise<ScreenStack> {
