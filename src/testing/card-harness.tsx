@@ -30,6 +30,8 @@ import { UserManager } from '@/view-models/user-manager';
 import { RestaurantItemsScreen } from '@/views/screens/restaurant-items-screen';
 import { DialogHostProvider } from '@/views/ui/dialog-host';
 
+export { startStandIns, stopStandIns } from '@/testing/screen-stack';
+
 /** A chef in the directory besides the official assistant. */
 export const chef = new UserInfo(17, 'Chef Li', 'https://pictures.example/li.png');
 

@@ -4,11 +4,16 @@ import { StyleSheet } from 'react-native';
 
 import { clearRecordedScreenViews, recordedScreenViews } from '@/platform/analytics';
 import { setTestLocale } from '@/platform/locale.node';
-import { resetSecureStore } from '@/platform/secure-store.node';
 import { openedUrls, resetUrlOpener } from '@/platform/url-opener.node';
 import { dish, restaurant, restaurantList } from '@/testing/card-fixtures';
-import { type CardHarness, renderCards, settle } from '@/testing/card-harness';
-import { type FreshDatabase, freshDatabase } from '@/testing/fresh-database';
+import {
+  type CardHarness,
+  renderCards,
+  settle,
+  startStandIns,
+  stopStandIns,
+} from '@/testing/card-harness';
+import type { FreshDatabase } from '@/testing/fresh-database';
 import { resetWebViewLoads, webViewLoads } from '@/testing/native-web-view-stand-in';
 import { linking } from '@/views/app-navigator';
 import { interFamilies } from '@/views/ui/font-families';
@@ -31,19 +36,16 @@ let database: FreshDatabase;
 let harness: CardHarness | undefined;
 
 beforeEach(async () => {
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  database = await startStandIns();
   setTestLocale('en_US');
-  resetSecureStore();
   resetUrlOpener();
   resetWebViewLoads();
-  database = await freshDatabase();
 });
 
 afterEach(async () => {
   harness?.dispose();
   harness = undefined;
-  jest.restoreAllMocks();
-  await database.dispose();
+  await stopStandIns(database);
 });
 
 /** Opens the items screen as a tap on the combo card does. */

@@ -11,8 +11,8 @@ import { newConversation } from '@/models/conversation-history';
 import { Post } from '@/models/post';
 import { createGoogleSignIn } from '@/platform/google-sign-in.node';
 import { setTestLocale } from '@/platform/locale.node';
-import { resetSecureStore } from '@/platform/secure-store.node';
-import { type FreshDatabase, freshDatabase } from '@/testing/fresh-database';
+import { startStandIns, stopStandIns } from '@/testing/card-harness';
+import type { FreshDatabase } from '@/testing/fresh-database';
 import { routeNames } from '@/utils/routes';
 import { createManagerRegistry, managerFactory } from '@/view-models/manager-registry';
 import { ManagersProvider } from '@/view-models/managers-provider';
@@ -55,18 +55,15 @@ let database: FreshDatabase;
 let cleanUp: (() => void) | undefined;
 
 beforeEach(async () => {
-  // The user session notes on the console that no tags are stored yet.
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  // Quiets, among others, the user session's note that no tags are stored yet.
+  database = await startStandIns();
   setTestLocale('en_US');
-  resetSecureStore();
-  database = await freshDatabase();
 });
 
 afterEach(async () => {
   cleanUp?.();
   cleanUp = undefined;
-  jest.restoreAllMocks();
-  await database.dispose();
+  await stopStandIns(database);
 });
 
 async function showDetail(post: Post, { signedIn }: { signedIn: boolean }) {

@@ -3,10 +3,9 @@ import { StyleSheet } from 'react-native';
 
 import { ConversationHistory } from '@/models/conversation-history';
 import { Msg } from '@/models/msg';
-import { resetSecureStore } from '@/platform/secure-store.node';
 import type { HistoriesMap } from '@/services/local-database';
-import { type CardHarness, renderCards } from '@/testing/card-harness';
-import { type FreshDatabase, freshDatabase } from '@/testing/fresh-database';
+import { type CardHarness, renderCards, startStandIns, stopStandIns } from '@/testing/card-harness';
+import type { FreshDatabase } from '@/testing/fresh-database';
 import { MessageManager } from '@/view-models/message-manager';
 import { useWatch } from '@/view-models/use-notifier';
 import { colors } from '@/views/ui/colors';
@@ -22,16 +21,13 @@ let database: FreshDatabase;
 let harness: CardHarness | undefined;
 
 beforeEach(async () => {
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  resetSecureStore();
-  database = await freshDatabase();
+  database = await startStandIns();
 });
 
 afterEach(async () => {
   harness?.dispose();
   harness = undefined;
-  jest.restoreAllMocks();
-  await database.dispose();
+  await stopStandIns(database);
 });
 
 function historyOf(...messages: Msg[]): ConversationHistory {

@@ -2,10 +2,9 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { setTestLocale } from '@/platform/locale.node';
-import { resetSecureStore } from '@/platform/secure-store.node';
 import { recipeWith } from '@/testing/card-fixtures';
-import { type CardHarness, renderCards } from '@/testing/card-harness';
-import { type FreshDatabase, freshDatabase } from '@/testing/fresh-database';
+import { type CardHarness, renderCards, startStandIns, stopStandIns } from '@/testing/card-harness';
+import type { FreshDatabase } from '@/testing/fresh-database';
 import { RecipeCard, type ShareRecipe } from '@/views/widgets/recipe-card';
 
 jest.mock('@/platform/sqlite', () => jest.requireActual('@/platform/sqlite.node'));
@@ -17,17 +16,14 @@ let database: FreshDatabase;
 let harness: CardHarness | undefined;
 
 beforeEach(async () => {
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  database = await startStandIns();
   setTestLocale('en_US');
-  resetSecureStore();
-  database = await freshDatabase();
 });
 
 afterEach(async () => {
   harness?.dispose();
   harness = undefined;
-  jest.restoreAllMocks();
-  await database.dispose();
+  await stopStandIns(database);
 });
 
 async function show(ingredients: number, steps: number, targetId = '-1', onShare?: ShareRecipe) {

@@ -3,10 +3,15 @@ import { fireEvent, screen, within } from '@testing-library/react-native';
 import { CookStep, Ingredient, Recipe } from '@/models/recipe';
 import { guestUser } from '@/models/user-info';
 import { setTestLocale } from '@/platform/locale.node';
-import { resetSecureStore } from '@/platform/secure-store.node';
 import { failPictureCapture, picturesShared, resetPictureShare } from '@/platform/share-image.node';
-import { type CardHarness, renderCards, settle } from '@/testing/card-harness';
-import { type FreshDatabase, freshDatabase } from '@/testing/fresh-database';
+import {
+  type CardHarness,
+  renderCards,
+  settle,
+  startStandIns,
+  stopStandIns,
+} from '@/testing/card-harness';
+import type { FreshDatabase } from '@/testing/fresh-database';
 import { useScreenContext } from '@/views/ui/screen-context';
 import { RecipeCard } from '@/views/widgets/recipe-card';
 import { showShareCard } from '@/views/widgets/share-card';
@@ -21,18 +26,15 @@ let database: FreshDatabase;
 let harness: CardHarness | undefined;
 
 beforeEach(async () => {
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  database = await startStandIns();
   setTestLocale('en_US');
-  resetSecureStore();
   resetPictureShare();
-  database = await freshDatabase();
 });
 
 afterEach(async () => {
   harness?.dispose();
   harness = undefined;
-  jest.restoreAllMocks();
-  await database.dispose();
+  await stopStandIns(database);
 });
 
 const recipe = new Recipe({
