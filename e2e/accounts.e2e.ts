@@ -7,27 +7,15 @@ import { describe, test } from 'node:test';
 import type { Page, Route } from 'playwright-core';
 
 import { type Journey, withApp } from './harness';
+import { openLoginScreen, registerAtStandIn, still } from './journey-steps';
 
 const email = 'mei@example.com';
 const password = 'pepper-and-salt-1';
 
+/** How long the dialog's fade-in takes before a screenshot. */
+const dialogFadeMs = 500;
+
 const field = (page: Page, testId: string) => page.getByTestId(testId);
-
-/** An account made straight at the stand-in, for journeys that start from one. */
-async function registerAtStandIn({ backendUrl }: Journey): Promise<void> {
-  const response = await fetch(`${backendUrl}/auth/registration/`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ username: email, password1: password, password2: password, email }),
-  });
-  assert.equal(response.status, 204);
-}
-
-async function openLoginScreen({ page, appUrl }: Journey): Promise<void> {
-  await page.goto(`${appUrl}/loginPage`);
-  await page.getByTestId('login-screen').waitFor();
-  await page.evaluate(() => document.fonts.ready);
-}
 
 /** The message dialog (the loading dialog is an alert too, without an "OK"). */
 const messageDialog = (page: Page) =>
@@ -38,12 +26,6 @@ async function dialogText(page: Page): Promise<string> {
   await messageDialog(page).waitFor();
   assert.equal(await page.getByText('Loading...').count(), 0);
   return messageDialog(page).innerText();
-}
-
-/** A screenshot once the dialog's fade-in is over. */
-async function dialogScreenshot({ page, screenshot }: Journey, name: string): Promise<void> {
-  await page.waitForTimeout(500);
-  await screenshot(name);
 }
 
 async function pressOk(page: Page): Promise<void> {
@@ -81,7 +63,7 @@ test('registering: a mismatch is refused, then the account is made and the sign-
     await field(page, 'register-password-confirm').fill(password);
     await page.getByTestId('register-continue').click();
     assert.match(await dialogText(page), /Register Successful, please check your email/);
-    await dialogScreenshot(session, 'accounts-register-done');
+    await still(session, 'accounts-register-done', dialogFadeMs);
     await pressOk(page);
     await page.getByTestId('login-screen').waitFor();
     assert.equal(await page.getByTestId('email-register-screen').count(), 0);
@@ -91,7 +73,7 @@ test('registering: a mismatch is refused, then the account is made and the sign-
 test("signing in: a wrong password shows the stand-in's message, the right one lands signed in", () =>
   withApp(async (session) => {
     const { page, screenshot } = session;
-    await registerAtStandIn(session);
+    await registerAtStandIn(session, { email, password });
     await openLoginScreen(session);
     await field(page, 'login-email').fill(email);
     await page.getByTestId('login-continue').click();
@@ -116,7 +98,7 @@ test("signing in: a wrong password shows the stand-in's message, the right one l
     const refusal = await dialogText(page);
     assert.match(refusal, /Login failed/);
     assert.match(refusal, /Unable to log in with provided credentials\./);
-    await dialogScreenshot(session, 'accounts-login-failed');
+    await still(session, 'accounts-login-failed', dialogFadeMs);
     await pressOk(page);
 
     await field(page, 'email-login-password').fill(password);
@@ -129,7 +111,7 @@ test('resetting the password with the mailed code, then signing in with the new 
   withApp(async (session) => {
     const { page, outbox, screenshot } = session;
     const newPassword = 'cumin-and-chili-2';
-    await registerAtStandIn(session);
+    await registerAtStandIn(session, { email, password });
     await openLoginScreen(session);
     await field(page, 'login-email').fill(email);
     await page.getByTestId('login-continue').click();
@@ -226,7 +208,7 @@ describe('leaving a screen while its request is on its way shows no dialog', () 
   test('the e-mail sign-in screen', () =>
     withApp(async (session) => {
       const { page, screenshot } = session;
-      await registerAtStandIn(session);
+      await registerAtStandIn(session, { email, password });
       await openLoginScreen(session);
       await field(page, 'login-email').fill(email);
       await page.getByTestId('login-continue').click();

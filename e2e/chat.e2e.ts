@@ -8,6 +8,12 @@ import { test } from 'node:test';
 import type { Locator, Page, Route } from 'playwright-core';
 
 import { type Journey, withApp } from './harness';
+import {
+  enterCredentials,
+  openChatTab,
+  registerAtStandIn,
+  still as stillAfter,
+} from './journey-steps';
 
 const email = 'lin@example.com';
 const password = 'ginger-and-garlic-7';
@@ -18,25 +24,8 @@ const laterQuestions = [1, 2, 3, 4].map((n) => `Another idea number ${n}, please
 /** A place the stand-in's restaurants are near. */
 const position = { latitude: 37.7793, longitude: -122.4193 };
 
-async function registerAtStandIn({ backendUrl }: Journey): Promise<void> {
-  const response = await fetch(`${backendUrl}/auth/registration/`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ username: email, password1: password, password2: password, email }),
-  });
-  assert.equal(response.status, 204);
-}
-
 /** A screenshot once fades and the sheet's slide are over. */
-async function still({ page, screenshot }: Journey, name: string): Promise<void> {
-  await page.waitForTimeout(500);
-  await screenshot(name);
-}
-
-async function openTab(page: Page): Promise<void> {
-  await page.getByTestId('tab-chat').click();
-  await page.getByTestId('chat-screen').first().waitFor();
-}
+const still = (session: Journey, name: string) => stillAfter(session, name, 500);
 
 /** Signs in from the guest composer: the login dialog, then the sign-in screens. */
 async function signInFromComposer(page: Page): Promise<void> {
@@ -44,10 +33,7 @@ async function signInFromComposer(page: Page): Promise<void> {
   const dialog = page.getByRole('alert');
   await dialog.getByText('Please login to start chatting!').waitFor();
   await dialog.getByText('Yes', { exact: true }).click();
-  await page.getByTestId('login-email').fill(email);
-  await page.getByTestId('login-continue').click();
-  await page.getByTestId('email-login-password').fill(password);
-  await page.getByTestId('email-login-continue').click();
+  await enterCredentials(page, { email, password });
   await page.getByTestId('chat-welcome').waitFor();
 }
 
@@ -132,8 +118,8 @@ test('a signed-in user cooks, orders near a position, finds unread answers and e
       const { page, context, appUrl } = session;
       await context.grantPermissions(['geolocation'], { origin: appUrl });
       await context.setGeolocation(position);
-      await registerAtStandIn(session);
-      await openTab(page);
+      await registerAtStandIn(session, { email, password });
+      await openChatTab(page);
       await page.getByText('You can ask me any recipes you want', { exact: false }).waitFor();
       await still(session, 'chat-guest');
 
@@ -212,7 +198,7 @@ test('a signed-in user cooks, orders near a position, finds unread answers and e
       // last answer's row is written just after it is shown; a reload at once could cut it off.
       await page.waitForTimeout(1000);
       await page.reload();
-      await openTab(page);
+      await openChatTab(page);
       await page.getByTestId('chat-welcome').waitFor();
       official = await openChatList(page);
       assert.equal(await official.getByTestId('chat-thread').count(), 2);

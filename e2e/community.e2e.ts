@@ -8,9 +8,11 @@ import { test } from 'node:test';
 import type { CDPSession, Locator, Page } from 'playwright-core';
 
 import { type Journey, withApp } from './harness';
+import { registerAtStandIn, signInThroughScreens, still } from './journey-steps';
 
 const email = 'wen@example.com';
 const password = 'star-anise-and-clove-3';
+const account = { email, password };
 
 interface FeedPost {
   note_card: { id: number; images: unknown[]; user: { id: number; nickname: string } };
@@ -80,12 +82,6 @@ async function picturesShown(page: Page): Promise<void> {
       })
     );
   });
-}
-
-/** A screenshot once fades and slides are over. */
-async function still({ page, screenshot }: Journey, name: string): Promise<void> {
-  await page.waitForTimeout(600);
-  await screenshot(name);
 }
 
 /** A mouse drag over the grid, in steps so the gesture is followed. */
@@ -345,24 +341,6 @@ test('a guest browses the grid, refreshes, loads more, and is asked to sign in b
     { path: '/loginPage', standIn: { recordRequests: true } },
   ));
 
-async function registerAtStandIn({ backendUrl }: Journey): Promise<void> {
-  const response = await fetch(`${backendUrl}/auth/registration/`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ username: email, password1: password, password2: password, email }),
-  });
-  assert.equal(response.status, 204);
-}
-
-async function signIn({ page, appUrl }: Journey): Promise<void> {
-  await page.goto(`${appUrl}/loginPage`);
-  await page.getByTestId('login-email').fill(email);
-  await page.getByTestId('login-continue').click();
-  await page.getByTestId('email-login-password').fill(password);
-  await page.getByTestId('email-login-continue').click();
-  await page.getByTestId('main-screen').waitFor();
-}
-
 function recipeRequests({ standIn }: Journey): { url: string; body: unknown }[] {
   return standIn
     .requests()
@@ -374,8 +352,8 @@ test('a signed-in user makes a post theirs: one recipe request, the chef in the 
     async (session) => {
       const { page } = session;
       const answers = recordFeedAnswers(page);
-      await registerAtStandIn(session);
-      await signIn(session);
+      await registerAtStandIn(session, account);
+      await signInThroughScreens(session, account);
       await cards(page).first().waitFor();
       await picturesShown(page);
       assert.ok(

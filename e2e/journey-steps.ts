@@ -30,16 +30,25 @@ export async function openLoginScreen({ page, appUrl }: Journey): Promise<void> 
   await page.evaluate(() => document.fonts.ready);
 }
 
-/** Signs in with e-mail and password through the sign-in screens and lands on the main screen. */
-export async function signInThroughScreens(session: Journey, account: Account): Promise<void> {
-  const { page } = session;
-  await openLoginScreen(session);
+/** Types the account into the sign-in screens, from the login screen to the password's "Continue". */
+export async function enterCredentials(page: Page, account: Account): Promise<void> {
   await page.getByTestId('login-email').fill(account.email);
   await page.getByTestId('login-continue').click();
   await page.getByTestId('email-login-screen').waitFor();
   await page.getByTestId('email-login-password').fill(account.password);
   await page.getByTestId('email-login-continue').click();
+}
+
+/** Signs in from the login screen already shown and lands on the main screen. */
+export async function signInFromLoginScreen(page: Page, account: Account): Promise<void> {
+  await enterCredentials(page, account);
   await page.getByTestId('main-screen').waitFor();
+}
+
+/** Signs in with e-mail and password through the sign-in screens and lands on the main screen. */
+export async function signInThroughScreens(session: Journey, account: Account): Promise<void> {
+  await openLoginScreen(session);
+  await signInFromLoginScreen(session.page, account);
 }
 
 export async function openChatTab(page: Page): Promise<void> {
@@ -47,9 +56,13 @@ export async function openChatTab(page: Page): Promise<void> {
   await page.getByTestId('chat-screen').first().waitFor();
 }
 
-/** A screenshot once fades, slides and picture loads are over. */
-export async function still({ page, screenshot }: Journey, name: string): Promise<string> {
-  await page.waitForTimeout(600);
+/** A screenshot once fades, slides and picture loads are over (`settleMs` after the last step). */
+export async function still(
+  { page, screenshot }: Journey,
+  name: string,
+  settleMs = 600,
+): Promise<string> {
+  await page.waitForTimeout(settleMs);
   return screenshot(name);
 }
 

@@ -6,29 +6,14 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { type Journey, withApp } from './harness';
+import { withApp } from './harness';
+import { registerAtStandIn, signInFromLoginScreen } from './journey-steps';
 
 const email = 'rui@example.com';
 const password = 'thyme-and-honey-3';
+const account = { email, password };
 const cookingPrompt = 'What dishes can I make with only bacons and Oreos?';
 const survey = 'Helpless Answers; Long Response Time';
-
-async function registerAtStandIn({ backendUrl }: Journey): Promise<void> {
-  const response = await fetch(`${backendUrl}/auth/registration/`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ username: email, password1: password, password2: password, email }),
-  });
-  assert.equal(response.status, 204);
-}
-
-async function signIn(page: Page): Promise<void> {
-  await page.getByTestId('login-email').fill(email);
-  await page.getByTestId('login-continue').click();
-  await page.getByTestId('email-login-password').fill(password);
-  await page.getByTestId('email-login-continue').click();
-  await page.getByTestId('main-screen').waitFor();
-}
 
 /** Resolves when the recipe exchange has answered. */
 function recipeAnswer(page: Page): Promise<unknown> {
@@ -74,10 +59,10 @@ test('due after an hour, offered a minute after a send, answered by survey, neve
   withApp(
     async (session) => {
       const { page, appUrl, standIn, screenshot } = session;
-      await registerAtStandIn(session);
+      await registerAtStandIn(session, account);
       await page.clock.install();
       await page.goto(`${appUrl}/loginPage`);
-      await signIn(page);
+      await signInFromLoginScreen(page, account);
       await firstRecipe(page);
 
       // A minute after the first answer nothing is due yet.
@@ -174,10 +159,10 @@ test('in Chinese: the best face thanks in English, "Sure!" opens the store page'
       await context.route('https://play.google.com/**', (route) =>
         route.fulfill({ contentType: 'text/html', body: '<title>listing</title>' }),
       );
-      await registerAtStandIn(session);
+      await registerAtStandIn(session, account);
       await page.clock.install();
       await page.goto(`${appUrl}/loginPage`);
-      await signIn(page);
+      await signInFromLoginScreen(page, account);
       await page.getByTestId('tab-chat').click();
       await page.getByTestId('chat-welcome').waitFor();
       await page.getByTestId('mode-chip-菜谱').click();

@@ -10,20 +10,12 @@ import { test } from 'node:test';
 import type { BrowserContext, Page } from 'playwright-core';
 
 import { artifactsDir, type Journey, withApp } from './harness';
+import { registerAtStandIn, signInFromLoginScreen } from './journey-steps';
 
 const password = 'ginger-and-garlic-7';
 const cookingPrompt = 'What dishes can I make with only bacons and Oreos?';
 /** A phone's pixel density, so the capture's scale shows. */
 const density = 2;
-
-async function registerAtStandIn({ backendUrl }: Journey, email: string): Promise<void> {
-  const response = await fetch(`${backendUrl}/auth/registration/`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ username: email, password1: password, password2: password, email }),
-  });
-  assert.equal(response.status, 204);
-}
 
 /** A page of its own at a phone's density, watched for uncaught errors. */
 async function densePage(
@@ -43,14 +35,6 @@ async function densePage(
   await page.goto(`${appUrl}/loginPage`);
   await page.getByTestId('login-screen').waitFor();
   return { page, close: () => dense.close(), errors };
-}
-
-async function signInWithEmail(page: Page, email: string): Promise<void> {
-  await page.getByTestId('login-email').fill(email);
-  await page.getByTestId('login-continue').click();
-  await page.getByTestId('email-login-password').fill(password);
-  await page.getByTestId('email-login-continue').click();
-  await page.getByTestId('main-screen').waitFor();
 }
 
 async function signInWithGoogle(page: Page): Promise<void> {
@@ -122,10 +106,10 @@ async function avatars(page: Page): Promise<string[]> {
 test('the picture card alone is captured and downloaded; the bot stands in for a missing picture', () =>
   withApp(async (session) => {
     const email = 'lin@example.com';
-    await registerAtStandIn(session, email);
+    await registerAtStandIn(session, { email, password });
     const { page, close, errors } = await densePage(session, 'en-US');
     try {
-      await signInWithEmail(page, email);
+      await signInFromLoginScreen(page, { email, password });
       await askForRecipe(page, 'Cooking');
       await openShareCard(page);
       assert.deepEqual(await avatars(page), [
@@ -200,10 +184,10 @@ test('where the browser shares files, the picture goes to the share sheet as one
 test('in Chinese the picture card carries the Chinese line and QR code', () =>
   withApp(async (session) => {
     const email = 'mei@example.com';
-    await registerAtStandIn(session, email);
+    await registerAtStandIn(session, { email, password });
     const { page, close, errors } = await densePage(session, 'zh-CN');
     try {
-      await signInWithEmail(page, email);
+      await signInFromLoginScreen(page, { email, password });
       await askForRecipe(page, '菜谱');
       await openShareCard(page);
       const picture = page.getByTestId('share-picture');

@@ -15,19 +15,11 @@ import {
   still,
 } from './first-run-steps';
 import { type Journey, withApp } from './harness';
+import { registerAtStandIn } from './journey-steps';
 
 const email = 'ada@example.com';
 const password = 'saffron-and-rice-3';
 const chosen = ['Japanese', 'Steamed', 'Low-fat'];
-
-async function registerAtStandIn({ backendUrl }: Journey): Promise<void> {
-  const response = await fetch(`${backendUrl}/auth/registration/`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ username: email, password1: password, password2: password, email }),
-  });
-  assert.equal(response.status, 204);
-}
 
 /** The selection the stand-in holds for the account, read with a sign-in of its own. */
 async function tastesAtStandIn({ backendUrl }: Journey): Promise<string[] | null> {
@@ -65,7 +57,7 @@ const menuEntries = (page: Page, variant: string) =>
 test('the Me tab signs in, carries the guest tastes over and signs out again', () =>
   withApp(async (session) => {
     const { page } = session;
-    await registerAtStandIn(session);
+    await registerAtStandIn(session, { email, password });
 
     await passWelcome(page);
     // Through the pages with the arrow this time, to "Done".
