@@ -9,22 +9,12 @@
  *   jest.mock('react-native-safe-area-context', () =>
  *     jest.requireActual('react-native-safe-area-context/jest/mock').default);
  */
-import {
-  createNavigationContainerRef,
-  NavigationContainer,
-  type ParamListBase,
-  StackActions,
-} from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, render, screen } from '@testing-library/react-native';
-import type { ComponentType } from 'react';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { act, screen } from '@testing-library/react-native';
 
-import { createGoogleSignIn, type FakeGoogleSignIn } from '@/platform/google-sign-in.node';
-import { type RouteName, routeNames } from '@/utils/routes';
-import { createManagerRegistry, managerFactory } from '@/view-models/manager-registry';
-import { ManagersProvider } from '@/view-models/managers-provider';
-import { UserManager } from '@/view-models/user-manager';
+import type { FakeGoogleSignIn } from '@/platform/google-sign-in.node';
+import { mountStack, type ScreenRoutes, type StackPage } from '@/testing/screen-stack';
+import { routeNames } from '@/utils/routes';
+import type { UserManager } from '@/view-models/user-manager';
 import { EmailChgPwdScreen } from '@/views/screens/email-chg-pwd-screen';
 import { EmailLoginScreen } from '@/views/screens/email-login-screen';
 import { EmailRegisterScreen } from '@/views/screens/email-register-screen';
@@ -32,12 +22,8 @@ import { EmailResetScreen } from '@/views/screens/email-reset-screen';
 import { EmailResetVerifyScreen } from '@/views/screens/email-reset-verify-screen';
 import { LoginScreen } from '@/views/screens/login-screen';
 import { PagePlaceholder } from '@/views/screens/page-placeholder';
-import { DialogHostProvider } from '@/views/ui/dialog-host';
 
-export interface StackPage {
-  name: RouteName;
-  params?: object;
-}
+export { startStandIns, stopStandIns, type StackPage } from '@/testing/screen-stack';
 
 export interface AccountStack {
   userManager: UserManager;
@@ -52,8 +38,6 @@ export interface AccountStack {
   dispose(): void;
 }
 
-const Stack = createNativeStackNavigator<ParamListBase>();
-
 function MainStandIn() {
   return <PagePlaceholder name="main" testID="main-screen" />;
 }
@@ -63,7 +47,7 @@ function OtherPage() {
 }
 
 /** The account screens under their route names, over plain pages of the rest of the app. */
-const accountRoutes: Readonly<Partial<Record<RouteName, ComponentType<object>>>> = {
+const accountRoutes: ScreenRoutes = {
   [routeNames.mainScreen]: MainStandIn,
   // A page of the app that has nothing to do with accounts.
   [routeNames.chatScreen]: OtherPage,
@@ -80,48 +64,21 @@ const accountRoutes: Readonly<Partial<Record<RouteName, ComponentType<object>>>>
 export const settle = (): Promise<void> => act(async () => undefined);
 
 export async function renderAccountStack(pages: readonly StackPage[]): Promise<AccountStack> {
-  const google = createGoogleSignIn({ serverClientId: 'test', scopes: ['openid', 'email'] });
-  const userManager = new UserManager(null, { googleSignIn: google, sleep: async () => undefined });
-  const registry = createManagerRegistry([managerFactory(UserManager, () => userManager)]);
-  const navigation = createNavigationContainerRef<ParamListBase>();
-  const view = render(
-    <SafeAreaProvider>
-      <ManagersProvider registry={registry}>
-        <DialogHostProvider>
-          <NavigationContainer
-            ref={navigation}
-            initialState={{
-              index: pages.length - 1,
-              routes: pages.map(({ name, params }) => ({ name, params })),
-            }}
-          >
-            <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-              {Object.entries(accountRoutes).map(([name, component]) => (
-                <Stack.Screen key={name} name={name} component={component} />
-              ))}
-            </Stack.Navigator>
-          </NavigationContainer>
-        </DialogHostProvider>
-      </ManagersProvider>
-    </SafeAreaProvider>,
-  );
+  const stack = mountStack(accountRoutes, pages, null);
   await settle();
   return {
-    userManager,
-    google,
-    routeNames: () => (navigation.getRootState()?.routes ?? []).map((route) => route.name),
-    async push({ name, params }) {
-      act(() => navigation.dispatch(StackActions.push(name, params)));
+    userManager: stack.userManager,
+    google: stack.google,
+    routeNames: stack.routeNames,
+    async push(page) {
+      stack.dispatchPush(page);
       await settle();
     },
     async signIn() {
-      await act(() => userManager.login('mei@example.com', null));
+      await act(() => stack.userManager.login('mei@example.com', null));
       await settle();
     },
-    dispose() {
-      view.unmount();
-      registry.dispose();
-    },
+    dispose: stack.dispose,
   };
 }
 

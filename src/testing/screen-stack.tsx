@@ -72,14 +72,33 @@ export async function settle(): Promise<void> {
   }
 }
 
-/** Renders `routes` with `pages` in the stack (the last one on top). */
-export async function renderScreenStack(
+export interface StackPage {
+  name: RouteName;
+  params?: object;
+}
+
+export interface MountedStack {
+  userManager: UserManager;
+  google: FakeGoogleSignIn;
+  /** The names of the routes in the stack, bottom first. */
+  routeNames(): string[];
+  /** Opens a page on top, as a screen of the app would; the caller lets it settle. */
+  dispatchPush(page: StackPage): void;
+  /** Unmounts everything and disposes the managers. */
+  dispose(): void;
+}
+
+/**
+ * Mounts `routes` with `pages` in the stack (the last one on top) over a real `UserManager` that
+ * starts from `storedUser`; the caller lets the first render settle as its screens need.
+ */
+export function mountStack(
   routes: ScreenRoutes,
-  pages: readonly RouteName[],
-  { storedUser }: ScreenStackOptions = {},
-): Promise<ScreenStack> {
+  pages: readonly StackPage[],
+  storedUser: string | null,
+): MountedStack {
   const google = createGoogleSignIn({ serverClientId: 'test', scopes: ['openid', 'email'] });
-  const userManager = new UserManager(storedUser ?? null, {
+  const userManager = new UserManager(storedUser, {
     googleSignIn: google,
     sleep: async () => undefined,
   });
@@ -91,7 +110,10 @@ export async function renderScreenStack(
         <DialogHostProvider>
           <NavigationContainer
             ref={navigation}
-            initialState={{ index: pages.length - 1, routes: pages.map((name) => ({ name })) }}
+            initialState={{
+              index: pages.length - 1,
+              routes: pages.map(({ name, params }) => ({ name, params })),
+            }}
           >
             <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
               {Object.entries(routes).map(([name, component]) => (
@@ -103,18 +125,40 @@ export async function renderScreenStack(
       </ManagersProvider>
     </SafeAreaProvider>,
   );
-  await settle();
   return {
     userManager,
     google,
     routeNames: () => (navigation.getRootState()?.routes ?? []).map((route) => route.name),
-    async push(name) {
-      act(() => navigation.dispatch(StackActions.push(name)));
-      await settle();
+    dispatchPush({ name, params }) {
+      act(() => navigation.dispatch(StackActions.push(name, params)));
     },
     dispose() {
       view.unmount();
       registry.dispose();
     },
+  };
+}
+
+/** Renders `routes` with `pages` in the stack (the last one on top). */
+export async function renderScreenStack(
+  routes: ScreenRoutes,
+  pages: readonly RouteName[],
+  { storedUser }: ScreenStackOptions = {},
+): Promise<ScreenStack> {
+  const stack = mountStack(
+    routes,
+    pages.map((name) => ({ name })),
+    storedUser ?? null,
+  );
+  await settle();
+  return {
+    userManager: stack.userManager,
+    google: stack.google,
+    routeNames: stack.routeNames,
+    async push(name) {
+      stack.dispatchPush({ name });
+      await settle();
+    },
+    dispose: stack.dispose,
   };
 }

@@ -6,9 +6,10 @@ import {
   isMasked,
   renderAccountStack,
   settle,
+  startStandIns,
+  stopStandIns,
 } from '@/testing/account-stack';
 import type { FreshDatabase } from '@/testing/fresh-database';
-import { startStandIns, stopStandIns } from '@/testing/screen-stack';
 import { routeNames } from '@/utils/routes';
 
 jest.mock('@/platform/sqlite', () => jest.requireActual('@/platform/sqlite.node'));

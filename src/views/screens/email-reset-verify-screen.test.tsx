@@ -1,8 +1,14 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { type AccountStack, fieldValue, renderAccountStack, settle } from '@/testing/account-stack';
+import {
+  type AccountStack,
+  fieldValue,
+  renderAccountStack,
+  settle,
+  startStandIns,
+  stopStandIns,
+} from '@/testing/account-stack';
 import type { FreshDatabase } from '@/testing/fresh-database';
-import { startStandIns, stopStandIns } from '@/testing/screen-stack';
 import { routeNames } from '@/utils/routes';
 
 jest.mock('@/platform/sqlite', () => jest.requireActual('@/platform/sqlite.node'));

@@ -1,9 +1,15 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { setTestLocale } from '@/platform/locale.node';
-import { type AccountStack, fieldValue, renderAccountStack, settle } from '@/testing/account-stack';
+import {
+  type AccountStack,
+  fieldValue,
+  renderAccountStack,
+  settle,
+  startStandIns,
+  stopStandIns,
+} from '@/testing/account-stack';
 import type { FreshDatabase } from '@/testing/fresh-database';
-import { startStandIns, stopStandIns } from '@/testing/screen-stack';
 import { routeNames } from '@/utils/routes';
 
 jest.mock('@/platform/sqlite', () => jest.requireActual('@/platform/sqlite.node'));

@@ -1,8 +1,13 @@
 import { screen } from '@testing-library/react-native';
 
-import { type AccountStack, renderAccountStack, type StackPage } from '@/testing/account-stack';
+import {
+  type AccountStack,
+  renderAccountStack,
+  type StackPage,
+  startStandIns,
+  stopStandIns,
+} from '@/testing/account-stack';
 import type { FreshDatabase } from '@/testing/fresh-database';
-import { startStandIns, stopStandIns } from '@/testing/screen-stack';
 import { routeNames } from '@/utils/routes';
 
 jest.mock('@/platform/sqlite', () => jest.requireActual('@/platform/sqlite.node'));
