@@ -19,8 +19,8 @@ import type { ComponentType } from 'react';
 
 import { newConversation } from '@/models/conversation-history';
 import { UserInfo } from '@/models/user-info';
-import { createGoogleSignIn } from '@/platform/google-sign-in.node';
 import type { HistoriesMap } from '@/services/local-database';
+import { meiRecord, standInUserManager } from '@/testing/screen-stack';
 import { routeNames } from '@/utils/routes';
 import { createManagerRegistry, managerFactory } from '@/view-models/manager-registry';
 import { ManagersProvider } from '@/view-models/managers-provider';
@@ -60,13 +60,7 @@ export async function renderCards(
   Page: ComponentType,
   { userPicture = '', histories }: CardHarnessOptions = {},
 ): Promise<CardHarness> {
-  const userManager = new UserManager(
-    JSON.stringify({ id: 5, nickname: 'Mei', profile_picture: userPicture }),
-    {
-      googleSignIn: createGoogleSignIn({ serverClientId: 'test', scopes: ['openid', 'email'] }),
-      sleep: async () => undefined,
-    },
-  );
+  const userManager = standInUserManager(meiRecord(userPicture));
   const userList = new UserListManager([
     { id: -1, nickName: 'Tastera Official', profilePicture: '' },
     { id: chef.id, nickName: chef.nickname, profilePicture: chef.profilePicture },

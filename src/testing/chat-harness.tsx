@@ -21,9 +21,9 @@ import { act, render } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { UserInfo } from '@/models/user-info';
-import { createGoogleSignIn } from '@/platform/google-sign-in.node';
 import type { HistoriesMap, TargetRow, ThreadNames } from '@/services/local-database';
 import { FakeLocationService } from '@/testing/fake-location-service';
+import { meiRecord, standInUserManager } from '@/testing/screen-stack';
 import { routeNames } from '@/utils/routes';
 import { GeoManager } from '@/view-models/geo-manager';
 import { createManagerRegistry, managerFactory } from '@/view-models/manager-registry';
@@ -76,13 +76,7 @@ export async function renderChat({
   threadNames = {},
   prepare,
 }: ChatHarnessOptions = {}): Promise<ChatHarness> {
-  const userManager = new UserManager(
-    signedIn ? JSON.stringify({ id: 5, nickname: 'Mei', profile_picture: '' }) : null,
-    {
-      googleSignIn: createGoogleSignIn({ serverClientId: 'test', scopes: ['openid', 'email'] }),
-      sleep: async () => undefined,
-    },
-  );
+  const userManager = standInUserManager(signedIn ? meiRecord() : null);
   const userList = new UserListManager([
     { id: -1, nickName: 'Tastera Official', profilePicture: '' },
     { id: chef.id, nickName: chef.nickname, profilePicture: chef.profilePicture },

@@ -49,6 +49,22 @@ export interface ScreenStackOptions {
 
 const Stack = createNativeStackNavigator<ParamListBase>();
 
+/** The stored record of the signed-in test user, Mei. */
+export function meiRecord(picture = ''): string {
+  return JSON.stringify({ id: 5, nickname: 'Mei', profile_picture: picture });
+}
+
+/** A `UserManager` starting from `storedUser` over the Google stand-in, never waiting to retry. */
+export function standInUserManager(
+  storedUser: string | null,
+  google: FakeGoogleSignIn = createGoogleSignIn({
+    serverClientId: 'test',
+    scopes: ['openid', 'email'],
+  }),
+): UserManager {
+  return new UserManager(storedUser, { googleSignIn: google, sleep: async () => undefined });
+}
+
 /**
  * What a stack test starts from, in a `beforeEach`: console.log quieted (the managers' diagnostic
  * lines), an empty secure store and a database of its own.
@@ -98,10 +114,7 @@ export function mountStack(
   storedUser: string | null,
 ): MountedStack {
   const google = createGoogleSignIn({ serverClientId: 'test', scopes: ['openid', 'email'] });
-  const userManager = new UserManager(storedUser, {
-    googleSignIn: google,
-    sleep: async () => undefined,
-  });
+  const userManager = standInUserManager(storedUser, google);
   const registry = createManagerRegistry([managerFactory(UserManager, () => userManager)]);
   const navigation = createNavigationContainerRef<ParamListBase>();
   const view = render(

@@ -9,10 +9,10 @@ import { Dimensions, StyleSheet, View } from 'react-native';
 
 import { newConversation } from '@/models/conversation-history';
 import { Post } from '@/models/post';
-import { createGoogleSignIn } from '@/platform/google-sign-in.node';
 import { setTestLocale } from '@/platform/locale.node';
 import { startStandIns, stopStandIns } from '@/testing/card-harness';
 import type { FreshDatabase } from '@/testing/fresh-database';
+import { meiRecord, standInUserManager } from '@/testing/screen-stack';
 import { routeNames } from '@/utils/routes';
 import { createManagerRegistry, managerFactory } from '@/view-models/manager-registry';
 import { ManagersProvider } from '@/view-models/managers-provider';
@@ -67,13 +67,7 @@ afterEach(async () => {
 });
 
 async function showDetail(post: Post, { signedIn }: { signedIn: boolean }) {
-  const userManager = new UserManager(
-    signedIn ? JSON.stringify({ id: 5, nickname: 'Mei', profile_picture: '' }) : null,
-    {
-      googleSignIn: createGoogleSignIn({ serverClientId: 'test', scopes: ['openid', 'email'] }),
-      sleep: async () => undefined,
-    },
-  );
+  const userManager = standInUserManager(signedIn ? meiRecord() : null);
   const userList = new UserListManager([
     { id: -1, nickName: 'Tastera Official', profilePicture: '' },
   ]);
