@@ -1,7 +1,8 @@
 // The whole app as a newcomer meets it, in one fresh browser profile against the stand-in: the
 // first-run flow, registering and signing in from the Me tab, a recipe while cooking, combos near
 // a granted position while ordering, a community post made theirs with a chef, the chat list with
-// every thread, a reload that keeps them, and signing out. Every step leaves a screenshot.
+// every thread, a reload in the chef chat that keeps them, and signing out. Every step leaves a
+// screenshot.
 import assert from 'node:assert/strict';
 import { readdir, rm } from 'node:fs/promises';
 import path from 'node:path';
@@ -9,7 +10,14 @@ import { test } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
 
-import { assertOnCommunity, englishFlow, passWelcome, pickTastes, still } from './first-run-steps';
+import {
+  assertOnCommunity,
+  englishFlow,
+  passWelcome,
+  pathOf,
+  pickTastes,
+  still,
+} from './first-run-steps';
 import { artifactsDir, type Journey, withApp } from './harness';
 
 const email = 'nora@example.com';
@@ -204,22 +212,16 @@ test('a newcomer walks the whole app: first run, an account, cooking, ordering, 
     assert.deepEqual(await threadModes(chefEntry), ['Cooking']);
     await shot(session, 'chat-list');
 
-    // Back out of the chef chat and the post, to the grid.
+    // A reload right there, in the chef chat. The post it was about lives in memory only, so the
+    // chat comes back as the official one, alone at its address, with a way back to the main
+    // screen; every thread is there again. The newest rows are written just after the answers
+    // show; a moment's wait keeps the reload from cutting them off.
     await page.getByTestId('chat-list-barrier').click({ position: { x: 195, y: 60 } });
     await page.getByTestId('chat-list').waitFor({ state: 'detached' });
-    await visible(page.getByTestId('chat-screen')).getByTestId('back-button').click();
-    await visible(page.getByTestId('detail-card')).getByTestId('back-button').click();
-    await page.getByTestId('detail-card').waitFor({ state: 'detached' });
-    await assertOnCommunity(page);
-    await shot(session, 'back-on-community');
-
-    // After a reload every thread is there again. The newest rows are written just after the
-    // answers show; a moment's wait keeps the reload from cutting them off.
     await page.waitForTimeout(1000);
     await page.reload();
-    await assertOnCommunity(page);
-    await page.getByTestId('tab-chat').click();
     await page.getByTestId('chat-welcome').waitFor();
+    assert.equal(pathOf(page), '/chatScreen');
     await shot(session, 'chat-after-reload');
     const reloaded = await openChatList(page);
     assert.deepEqual(await threadModes(reloaded), ['Cooking', 'Ordering']);
@@ -232,6 +234,9 @@ test('a newcomer walks the whole app: first run, an account, cooking, ordering, 
     await page.getByText(orderingRequest).waitFor();
     await page.getByTestId('restaurant-list-card').waitFor();
     await shot(session, 'ordering-after-reload');
+    await page.getByTestId('back-button').click();
+    await assertOnCommunity(page);
+    await shot(session, 'back-on-community');
 
     // Signing out from the Me tab.
     await page.getByTestId('tab-me').click();

@@ -1,5 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useNavigation, useRoute } from '@react-navigation/native';
 import type { FlashListRef } from '@shopify/flash-list';
 import {
   type ReactElement,
@@ -17,6 +18,7 @@ import { currentAppLocalizations, useAppLocalizations } from '@/localisation/app
 import { chatOptions } from '@/localisation/shared-texts';
 import type { ChatMessage } from '@/models/chat-message';
 import { Msg } from '@/models/msg';
+import { routeNames } from '@/utils/routes';
 import { GeoManager } from '@/view-models/geo-manager';
 import { MessageManager } from '@/view-models/message-manager';
 import { useWatch } from '@/view-models/use-notifier';
@@ -86,6 +88,10 @@ export const ChatScreen = BaseKeepAliveScreen(screenNames.chat, function ChatScr
   const texts = useAppLocalizations();
   const context = useScreenContext();
   const insets = useSafeAreaInsets();
+  const route = useRoute();
+  const navigation = useNavigation();
+  // The pushed chat opened straight from its web address has no screen beneath to go back to.
+  const openedAlone = route.name === routeNames.chatScreen && !navigation.canGoBack();
   const scrollController = useRef<FlashListRef<ChatMessage> | null>(null);
   const contextRef = useRef<ScreenContext>(context);
   contextRef.current = context;
@@ -189,7 +195,9 @@ export const ChatScreen = BaseKeepAliveScreen(screenNames.chat, function ChatScr
   const appBar = (
     <View style={[styles.appBar, { paddingTop: insets.top }]} testID="chat-app-bar">
       <View style={styles.appBarRow}>
-        <View style={styles.barSide}>{_user.isLoggedIn ? newChatButton() : null}</View>
+        <View style={styles.barSide}>
+          {openedAlone ? <GenericBackButton /> : _user.isLoggedIn ? newChatButton() : null}
+        </View>
         <AppText style={styles.title} numberOfLines={1} testID="chat-title">
           {_userListManager.users[String(_messageManager.currentTarget)]?.nickname ?? ''}
         </AppText>

@@ -1,21 +1,39 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useNavigation } from '@react-navigation/native';
+import {
+  type NavigationProp,
+  type ParamListBase,
+  StackActions,
+  useNavigation,
+  useRoute,
+} from '@react-navigation/native';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useAppLocalizations } from '@/localisation/app-localizations';
+import { routeNames } from '@/utils/routes';
 import { themeData } from '@/views/ui/theme';
 
-/** The iOS-style back arrow at 0.6 of its size; pressing it closes the current screen. */
+/**
+ * The iOS-style back arrow at 0.6 of its size; pressing it closes the current screen. A page
+ * opened straight from its web address has nothing beneath it, so there the main screen takes
+ * its place instead of the arrow doing nothing.
+ */
 export function GenericBackButton() {
-  const navigation = useNavigation();
+  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const route = useRoute();
   const texts = useAppLocalizations();
+  const close = () => {
+    if (navigation.canGoBack()) navigation.goBack();
+    else if (route.name !== routeNames.mainScreen) {
+      navigation.dispatch(StackActions.replace(routeNames.mainScreen));
+    }
+  };
   return (
     <Pressable
       testID="back-button"
       accessibilityRole="button"
       accessibilityLabel={texts.back}
       hitSlop={8}
-      onPress={() => navigation.goBack()}
+      onPress={close}
       style={styles.button}
     >
       <View style={styles.scaled}>
