@@ -16,13 +16,18 @@ import {
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
+import { type Metrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { newConversation } from '@/models/conversation-history';
 import { UserInfo } from '@/models/user-info';
 import type { HistoriesMap } from '@/services/local-database';
 import { meiRecord, standInUserManager } from '@/testing/screen-stack';
 import { routeNames } from '@/utils/routes';
-import { createManagerRegistry, managerFactory } from '@/view-models/manager-registry';
+import {
+  createManagerRegistry,
+  managerFactory,
+  type ManagerRegistry,
+} from '@/view-models/manager-registry';
 import { ManagersProvider } from '@/view-models/managers-provider';
 import { MessageManager } from '@/view-models/message-manager';
 import { UserListManager } from '@/view-models/user-list-manager';
@@ -53,6 +58,57 @@ export interface CardHarness {
 
 const Stack = createNativeStackNavigator<ParamListBase>();
 
+export interface StackScreen {
+  name: string;
+  component: ComponentType;
+}
+
+export interface MountedScreens {
+  /** The names of the routes in the stack, bottom first. */
+  routeNames(): string[];
+  /** Unmounts everything and disposes the managers. */
+  dispose(): void;
+}
+
+/**
+ * Mounts `screens` in a native stack (the first one shown) under the managers of `registry` and
+ * a dialog host, inside a safe area of `initialMetrics` where given; the caller settles.
+ */
+export function mountScreens(
+  registry: ManagerRegistry,
+  screens: readonly StackScreen[],
+  initialMetrics?: Metrics,
+): MountedScreens {
+  const navigation = createNavigationContainerRef<ParamListBase>();
+  const tree = (
+    <ManagersProvider registry={registry}>
+      <DialogHostProvider>
+        <NavigationContainer ref={navigation}>
+          <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+            {screens.map(({ name, component }) => (
+              <Stack.Screen key={name} name={name} component={component} />
+            ))}
+          </Stack.Navigator>
+        </NavigationContainer>
+      </DialogHostProvider>
+    </ManagersProvider>
+  );
+  const view = render(
+    initialMetrics === undefined ? (
+      tree
+    ) : (
+      <SafeAreaProvider initialMetrics={initialMetrics}>{tree}</SafeAreaProvider>
+    ),
+  );
+  return {
+    routeNames: () => navigation.getRootState()?.routes.map((route) => route.name) ?? [],
+    dispose() {
+      view.unmount();
+      registry.dispose();
+    },
+  };
+}
+
 /** Lets effects and dialogs settle. */
 export const settle = (): Promise<void> => act(async () => undefined);
 
@@ -76,28 +132,15 @@ export async function renderCards(
     managerFactory(UserListManager, () => userList),
     managerFactory(MessageManager, () => messageManager),
   ]);
-  const navigation = createNavigationContainerRef<ParamListBase>();
-  const view = render(
-    <ManagersProvider registry={registry}>
-      <DialogHostProvider>
-        <NavigationContainer ref={navigation}>
-          <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-            <Stack.Screen name="cards" component={Page} />
-            <Stack.Screen name={routeNames.restaurantItems} component={RestaurantItemsScreen} />
-          </Stack.Navigator>
-        </NavigationContainer>
-      </DialogHostProvider>
-    </ManagersProvider>,
-  );
+  const mounted = mountScreens(registry, [
+    { name: 'cards', component: Page },
+    { name: routeNames.restaurantItems, component: RestaurantItemsScreen },
+  ]);
   await settle();
   return {
     messageManager,
     userManager,
     userList,
-    routeNames: () => navigation.getRootState()?.routes.map((route) => route.name) ?? [],
-    dispose() {
-      view.unmount();
-      registry.dispose();
-    },
+    ...mounted,
   };
 }

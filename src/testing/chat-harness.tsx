@@ -11,29 +11,21 @@
  *     jest.requireActual('@/testing/flash-list-layout'),
  *   );
  */
-import {
-  createNavigationContainerRef,
-  NavigationContainer,
-  type ParamListBase,
-} from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, render } from '@testing-library/react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { act } from '@testing-library/react-native';
 
 import { UserInfo } from '@/models/user-info';
 import type { HistoriesMap, TargetRow, ThreadNames } from '@/services/local-database';
+import { mountScreens } from '@/testing/card-harness';
 import { FakeLocationService } from '@/testing/fake-location-service';
 import { meiRecord, standInUserManager } from '@/testing/screen-stack';
 import { routeNames } from '@/utils/routes';
 import { GeoManager } from '@/view-models/geo-manager';
 import { createManagerRegistry, managerFactory } from '@/view-models/manager-registry';
-import { ManagersProvider } from '@/view-models/managers-provider';
 import { MessageManager } from '@/view-models/message-manager';
 import { UserListManager } from '@/view-models/user-list-manager';
 import { UserManager } from '@/view-models/user-manager';
 import { ChatScreen } from '@/views/screens/chat-screen';
 import { RoutePlaceholder } from '@/views/screens/route-placeholder';
-import { DialogHostProvider } from '@/views/ui/dialog-host';
 
 /** A chef in the directory besides the official assistant. */
 export const chef = new UserInfo(17, 'Chef Li', '');
@@ -55,8 +47,6 @@ export interface ChatHarness {
   routeNames(): string[];
   dispose(): void;
 }
-
-const Stack = createNativeStackNavigator<ParamListBase>();
 
 /** Lets effects, frames and dialogs settle (with real timers). */
 export const settle = (): Promise<void> =>
@@ -91,30 +81,19 @@ export async function renderChat({
     managerFactory(MessageManager, () => messageManager),
     managerFactory(GeoManager, () => geoManager),
   ]);
-  const navigation = createNavigationContainerRef<ParamListBase>();
-  const view = render(
-    <SafeAreaProvider initialMetrics={initialMetrics}>
-      <ManagersProvider registry={registry}>
-        <DialogHostProvider>
-          <NavigationContainer ref={navigation}>
-            <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-              <Stack.Screen name="chat" component={ChatScreen} />
-              <Stack.Screen name={routeNames.loginPage} component={RoutePlaceholder} />
-            </Stack.Navigator>
-          </NavigationContainer>
-        </DialogHostProvider>
-      </ManagersProvider>
-    </SafeAreaProvider>,
+  const mounted = mountScreens(
+    registry,
+    [
+      { name: 'chat', component: ChatScreen },
+      { name: routeNames.loginPage, component: RoutePlaceholder },
+    ],
+    initialMetrics,
   );
   await act(async () => undefined);
   return {
     messageManager,
     geoManager,
     locator,
-    routeNames: () => navigation.getRootState()?.routes.map((route) => route.name) ?? [],
-    dispose() {
-      view.unmount();
-      registry.dispose();
-    },
+    ...mounted,
   };
 }

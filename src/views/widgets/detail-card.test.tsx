@@ -1,26 +1,18 @@
-import {
-  createNavigationContainerRef,
-  NavigationContainer,
-  type ParamListBase,
-} from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Dimensions, StyleSheet, View } from 'react-native';
 
 import { newConversation } from '@/models/conversation-history';
 import { Post } from '@/models/post';
 import { setTestLocale } from '@/platform/locale.node';
-import { startStandIns, stopStandIns } from '@/testing/card-harness';
+import { mountScreens, startStandIns, stopStandIns } from '@/testing/card-harness';
 import type { FreshDatabase } from '@/testing/fresh-database';
 import { meiRecord, standInUserManager } from '@/testing/screen-stack';
 import { routeNames } from '@/utils/routes';
 import { createManagerRegistry, managerFactory } from '@/view-models/manager-registry';
-import { ManagersProvider } from '@/view-models/managers-provider';
 import { MessageManager } from '@/view-models/message-manager';
 import { UserListManager } from '@/view-models/user-list-manager';
 import { UserManager } from '@/view-models/user-manager';
 import { mainColor } from '@/views/ui/colors';
-import { DialogHostProvider } from '@/views/ui/dialog-host';
 import { DetailCard } from '@/views/widgets/detail-card';
 
 jest.mock('@/platform/sqlite', () => jest.requireActual('@/platform/sqlite.node'));
@@ -48,8 +40,6 @@ function postWith(imageCount: number): Post {
     },
   });
 }
-
-const Stack = createNativeStackNavigator<ParamListBase>();
 
 let database: FreshDatabase;
 let cleanUp: (() => void) | undefined;
@@ -82,30 +72,17 @@ async function showDetail(post: Post, { signedIn }: { signedIn: boolean }) {
     managerFactory(UserListManager, () => userList),
     managerFactory(MessageManager, () => messageManager),
   ]);
-  const navigation = createNavigationContainerRef<ParamListBase>();
-  const view = render(
-    <ManagersProvider registry={registry}>
-      <DialogHostProvider>
-        <NavigationContainer ref={navigation}>
-          <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-            <Stack.Screen name="detail">{() => <DetailCard post={post} />}</Stack.Screen>
-            <Stack.Screen name={routeNames.chatScreen} component={View} />
-            <Stack.Screen name={routeNames.loginPage} component={View} />
-          </Stack.Navigator>
-        </NavigationContainer>
-      </DialogHostProvider>
-    </ManagersProvider>,
-  );
+  function DetailPage() {
+    return <DetailCard post={post} />;
+  }
+  const mounted = mountScreens(registry, [
+    { name: 'detail', component: DetailPage },
+    { name: routeNames.chatScreen, component: View },
+    { name: routeNames.loginPage, component: View },
+  ]);
   await act(async () => undefined);
-  cleanUp = () => {
-    view.unmount();
-    registry.dispose();
-  };
-  return {
-    userList,
-    messageManager,
-    routes: () => navigation.getRootState()?.routes.map((route) => route.name) ?? [],
-  };
+  cleanUp = mounted.dispose;
+  return { userList, messageManager, routes: mounted.routeNames };
 }
 
 /** Which dots are drawn, and which of them is the highlighted one. */
