@@ -12,7 +12,7 @@
 import { act, screen } from '@testing-library/react-native';
 
 import type { FakeGoogleSignIn } from '@/platform/google-sign-in.node';
-import { mountStack, type ScreenRoutes, type StackPage } from '@/testing/screen-stack';
+import { mountStack, type ScreenRoutes, type StackPage, standInPage } from '@/testing/screen-stack';
 import { routeNames } from '@/utils/routes';
 import type { UserManager } from '@/view-models/user-manager';
 import { EmailChgPwdScreen } from '@/views/screens/email-chg-pwd-screen';
@@ -21,7 +21,6 @@ import { EmailRegisterScreen } from '@/views/screens/email-register-screen';
 import { EmailResetScreen } from '@/views/screens/email-reset-screen';
 import { EmailResetVerifyScreen } from '@/views/screens/email-reset-verify-screen';
 import { LoginScreen } from '@/views/screens/login-screen';
-import { PagePlaceholder } from '@/views/screens/page-placeholder';
 
 export { startStandIns, stopStandIns, type StackPage } from '@/testing/screen-stack';
 
@@ -38,19 +37,11 @@ export interface AccountStack {
   dispose(): void;
 }
 
-function MainStandIn() {
-  return <PagePlaceholder name="main" testID="main-screen" />;
-}
-
-function OtherPage() {
-  return <PagePlaceholder name="other" testID="other-page" />;
-}
-
 /** The account screens under their route names, over plain pages of the rest of the app. */
 const accountRoutes: ScreenRoutes = {
-  [routeNames.mainScreen]: MainStandIn,
+  [routeNames.mainScreen]: standInPage('main', 'main-screen'),
   // A page of the app that has nothing to do with accounts.
-  [routeNames.chatScreen]: OtherPage,
+  [routeNames.chatScreen]: standInPage('other', 'other-page'),
   [routeNames.loginPage]: LoginScreen,
   [routeNames.emailLogin]: EmailLoginScreen,
   [routeNames.emailLoginPage]: EmailLoginScreen,

@@ -27,6 +27,7 @@ import type { RouteName } from '@/utils/routes';
 import { createManagerRegistry, managerFactory } from '@/view-models/manager-registry';
 import { ManagersProvider } from '@/view-models/managers-provider';
 import { UserManager } from '@/view-models/user-manager';
+import { PagePlaceholder } from '@/views/screens/page-placeholder';
 import { DialogHostProvider } from '@/views/ui/dialog-host';
 
 export interface ScreenStack {
@@ -48,6 +49,13 @@ export interface ScreenStackOptions {
 }
 
 const Stack = createNativeStackNavigator<ParamListBase>();
+
+/** A plain page named `name` for a route whose screen the test does not look into. */
+export function standInPage(name: string, testID?: string): ComponentType<object> {
+  return function StandInPage() {
+    return <PagePlaceholder name={name} testID={testID} />;
+  };
+}
 
 /** The stored record of the signed-in test user, Mei. */
 export function meiRecord(picture = ''): string {

@@ -10,13 +10,13 @@ import {
   renderScreenStack,
   type ScreenStack,
   settle,
+  standInPage,
   startStandIns,
   stopStandIns,
 } from '@/testing/screen-stack';
 import { installTasteBackend } from '@/testing/taste-backend-fixture';
 import { routeNames } from '@/utils/routes';
 import { OnboardingScreen } from '@/views/screens/onboarding-screen';
-import { PagePlaceholder } from '@/views/screens/page-placeholder';
 import { TermsScreen } from '@/views/screens/terms-screen';
 import { WELCOME_DELAY_MS, WelcomeScreen } from '@/views/screens/welcome-screen';
 
@@ -29,19 +29,11 @@ jest.mock(
   () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
 );
 
-function MainStandIn() {
-  return <PagePlaceholder name="main" testID="main-stand-in" />;
-}
-
-function TastesStandIn() {
-  return <PagePlaceholder name="tastes" testID="tastes-stand-in" />;
-}
-
 const routes = {
   [routeNames.welcome]: WelcomeScreen,
-  [routeNames.mainScreen]: MainStandIn,
+  [routeNames.mainScreen]: standInPage('main', 'main-stand-in'),
   [routeNames.onBoarding]: OnboardingScreen,
-  [routeNames.tastePage]: TastesStandIn,
+  [routeNames.tastePage]: standInPage('tastes', 'tastes-stand-in'),
   [routeNames.termsPage]: TermsScreen,
 };
 

@@ -10,12 +10,12 @@ import {
   renderScreenStack,
   type ScreenStack,
   settle,
+  standInPage,
   startStandIns,
   stopStandIns,
 } from '@/testing/screen-stack';
 import { installTasteBackend, type TasteBackendFixture } from '@/testing/taste-backend-fixture';
 import { routeNames } from '@/utils/routes';
-import { PagePlaceholder } from '@/views/screens/page-placeholder';
 import { TasteScreen } from '@/views/screens/taste-screen';
 
 jest.mock('@/platform/sqlite', () => jest.requireActual('@/platform/sqlite.node'));
@@ -26,18 +26,10 @@ jest.mock(
   () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
 );
 
-function TermsStandIn() {
-  return <PagePlaceholder name="terms" testID="terms-stand-in" />;
-}
-
-function MainStandIn() {
-  return <PagePlaceholder name="main" testID="main-stand-in" />;
-}
-
 const routes = {
-  [routeNames.mainScreen]: MainStandIn,
+  [routeNames.mainScreen]: standInPage('main', 'main-stand-in'),
   [routeNames.tastePage]: TasteScreen,
-  [routeNames.termsPage]: TermsStandIn,
+  [routeNames.termsPage]: standInPage('terms', 'terms-stand-in'),
 };
 
 const signedInRecord = JSON.stringify({ id: 0, nickname: 'mei@example.com', profile_picture: '' });

@@ -10,12 +10,12 @@ import {
   renderScreenStack,
   type ScreenStack,
   settle,
+  standInPage,
   startStandIns,
   stopStandIns,
 } from '@/testing/screen-stack';
 import { installTasteBackend } from '@/testing/taste-backend-fixture';
 import { routeNames } from '@/utils/routes';
-import { PagePlaceholder } from '@/views/screens/page-placeholder';
 import { SideBar } from '@/views/widgets/side-bar';
 
 jest.mock('@/platform/sqlite', () => jest.requireActual('@/platform/sqlite.node'));
@@ -27,16 +27,10 @@ jest.mock(
   () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
 );
 
-function standIn(name: string) {
-  return function StandInPage() {
-    return <PagePlaceholder name={name} />;
-  };
-}
-
 const routes = {
   [routeNames.mainScreen]: SideBar,
-  [routeNames.tastePage]: standIn('tastes'),
-  [routeNames.loginPage]: standIn('sign in'),
+  [routeNames.tastePage]: standInPage('tastes'),
+  [routeNames.loginPage]: standInPage('sign in'),
 };
 
 const record = (nickname: string, picture: string) =>
