@@ -7,7 +7,7 @@ import { describe, test } from 'node:test';
 import type { Page, Route } from 'playwright-core';
 
 import { type Journey, withApp } from './harness';
-import { openLoginScreen, registerAtStandIn, still } from './journey-steps';
+import { enterEmail, openLoginScreen, registerAtStandIn, still } from './journey-steps';
 
 const email = 'mei@example.com';
 const password = 'pepper-and-salt-1';
@@ -75,9 +75,7 @@ test("signing in: a wrong password shows the stand-in's message, the right one l
     const { page, screenshot } = session;
     await registerAtStandIn(session, { email, password });
     await openLoginScreen(session);
-    await field(page, 'login-email').fill(email);
-    await page.getByTestId('login-continue').click();
-    await page.getByTestId('email-login-screen').waitFor();
+    await enterEmail(page, email);
     assert.equal(await field(page, 'email-login-email').inputValue(), email);
     assert.deepEqual(
       await page.evaluate(() =>
@@ -210,9 +208,7 @@ describe('leaving a screen while its request is on its way shows no dialog', () 
       const { page, screenshot } = session;
       await registerAtStandIn(session, { email, password });
       await openLoginScreen(session);
-      await field(page, 'login-email').fill(email);
-      await page.getByTestId('login-continue').click();
-      await page.getByTestId('email-login-screen').waitFor();
+      await enterEmail(page, email);
       const hold = await holdRequests(page, '/auth/login/');
       await field(page, 'email-login-password').fill('not the password');
       await page.getByTestId('email-login-continue').click();

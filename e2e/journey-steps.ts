@@ -1,5 +1,6 @@
 // Steps that several journeys take the same way: an account at the stand-in, signing in through
-// the sign-in screens, opening the Chat tab, and screenshots taken once fades are over.
+// the sign-in screens, opening the Chat tab or one of its modes, and screenshots taken once fades
+// are over.
 import assert from 'node:assert/strict';
 
 import path from 'node:path';
@@ -30,11 +31,16 @@ export async function openLoginScreen({ page, appUrl }: Journey): Promise<void> 
   await page.evaluate(() => document.fonts.ready);
 }
 
-/** Types the account into the sign-in screens, from the login screen to the password's "Continue". */
-export async function enterCredentials(page: Page, account: Account): Promise<void> {
-  await page.getByTestId('login-email').fill(account.email);
+/** Types the address on the login screen and goes on to the e-mail sign-in screen. */
+export async function enterEmail(page: Page, email: string): Promise<void> {
+  await page.getByTestId('login-email').fill(email);
   await page.getByTestId('login-continue').click();
   await page.getByTestId('email-login-screen').waitFor();
+}
+
+/** Types the account into the sign-in screens, from the login screen to the password's "Continue". */
+export async function enterCredentials(page: Page, account: Account): Promise<void> {
+  await enterEmail(page, account.email);
   await page.getByTestId('email-login-password').fill(account.password);
   await page.getByTestId('email-login-continue').click();
 }
@@ -54,6 +60,14 @@ export async function signInThroughScreens(session: Journey, account: Account): 
 export async function openChatTab(page: Page): Promise<void> {
   await page.getByTestId('tab-chat').click();
   await page.getByTestId('chat-screen').first().waitFor();
+}
+
+/** From the main screen, signed in: the chat tab, then the mode whose chip reads `mode`. */
+export async function openChatInMode(page: Page, mode: string): Promise<void> {
+  await page.getByTestId('tab-chat').click();
+  await page.getByTestId('chat-welcome').waitFor();
+  await page.getByTestId(`mode-chip-${mode}`).click();
+  await page.getByTestId('mode-ok').click();
 }
 
 /** A screenshot once fades, slides and picture loads are over (`settleMs` after the last step). */

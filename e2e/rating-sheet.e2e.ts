@@ -7,7 +7,7 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { withApp } from './harness';
-import { registerAtStandIn, signInFromLoginScreen } from './journey-steps';
+import { openChatInMode, registerAtStandIn, signInFromLoginScreen } from './journey-steps';
 
 const email = 'rui@example.com';
 const password = 'thyme-and-honey-3';
@@ -30,12 +30,9 @@ async function composerEditable(page: Page): Promise<void> {
   });
 }
 
-/** The chat tab in the Cooking mode, and a first prompt answered. */
-async function firstRecipe(page: Page): Promise<void> {
-  await page.getByTestId('tab-chat').click();
-  await page.getByTestId('chat-welcome').waitFor();
-  await page.getByTestId('mode-chip-Cooking').click();
-  await page.getByTestId('mode-ok').click();
+/** The chat tab in the Cooking mode (its chip reading `mode`), and a first prompt answered. */
+async function firstRecipe(page: Page, mode = 'Cooking'): Promise<void> {
+  await openChatInMode(page, mode);
   const answered = recipeAnswer(page);
   await page.getByText(cookingPrompt).click();
   await answered;
@@ -163,21 +160,14 @@ test('in Chinese: the best face thanks in English, "Sure!" opens the store page'
       await page.clock.install();
       await page.goto(`${appUrl}/loginPage`);
       await signInFromLoginScreen(page, account);
-      await page.getByTestId('tab-chat').click();
-      await page.getByTestId('chat-welcome').waitFor();
-      await page.getByTestId('mode-chip-菜谱').click();
-      await page.getByTestId('mode-ok').click();
-      let answered = recipeAnswer(page);
-      await page.getByText(cookingPrompt).click();
-      await answered;
-      await composerEditable(page);
+      await firstRecipe(page, '菜谱');
       await page.clock.fastForward('01:00:05');
       await send(page, '少放点糖可以吗？');
       await page.clock.fastForward(61_000);
       await sheet(page).getByText('你的体验如何？').waitFor();
       await sheet(page).getByText('我们很想知道！').waitFor();
 
-      answered = page.waitForResponse(
+      const answered = page.waitForResponse(
         (response) => new URL(response.url()).pathname === '/feedback',
       );
       await page.getByTestId('rating-face-5').click();

@@ -10,7 +10,7 @@ import { test } from 'node:test';
 import type { BrowserContext, Page } from 'playwright-core';
 
 import { artifactsDir, type Journey, withApp } from './harness';
-import { registerAtStandIn, signInFromLoginScreen } from './journey-steps';
+import { openChatInMode, registerAtStandIn, signInFromLoginScreen } from './journey-steps';
 
 const password = 'ginger-and-garlic-7';
 const cookingPrompt = 'What dishes can I make with only bacons and Oreos?';
@@ -45,10 +45,7 @@ async function signInWithGoogle(page: Page): Promise<void> {
 
 /** From the main screen: the chat tab, the Cooking mode and a prompt, until its recipe is in. */
 async function askForRecipe(page: Page, cooking: string): Promise<void> {
-  await page.getByTestId('tab-chat').click();
-  await page.getByTestId('chat-welcome').waitFor();
-  await page.getByTestId(`mode-chip-${cooking}`).click();
-  await page.getByTestId('mode-ok').click();
+  await openChatInMode(page, cooking);
   await page.getByText(cookingPrompt).click();
   await page.getByTestId('recipe-card').waitFor();
 }

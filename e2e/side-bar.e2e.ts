@@ -15,7 +15,7 @@ import {
   still,
 } from './first-run-steps';
 import { type Journey, withApp } from './harness';
-import { registerAtStandIn } from './journey-steps';
+import { enterCredentials, registerAtStandIn } from './journey-steps';
 
 const email = 'ada@example.com';
 const password = 'saffron-and-rice-3';
@@ -83,10 +83,7 @@ test('the Me tab signs in, carries the guest tastes over and signs out again', (
     await still(session, 'side-bar-guest');
 
     await page.getByText('Sign In', { exact: true }).click();
-    await page.getByTestId('login-email').fill(email);
-    await page.getByTestId('login-continue').click();
-    await page.getByTestId('email-login-password').fill(password);
-    await page.getByTestId('email-login-continue').click();
+    await enterCredentials(page, { email, password });
 
     const signedIn = page.getByTestId('side-bar-signed-in');
     await signedIn.waitFor();
