@@ -25,7 +25,7 @@ import { MessageManager } from '@/view-models/message-manager';
 import { UserListManager } from '@/view-models/user-list-manager';
 import { UserManager } from '@/view-models/user-manager';
 import { ChatScreen } from '@/views/screens/chat-screen';
-import { RoutePlaceholder } from '@/views/screens/route-placeholder';
+import { RoutePlaceholder } from '@/testing/route-placeholder';
 
 /** A chef in the directory besides the official assistant. */
 export const chef = new UserInfo(17, 'Chef Li', '');

@@ -27,7 +27,7 @@ import type { RouteName } from '@/utils/routes';
 import { createManagerRegistry, managerFactory } from '@/view-models/manager-registry';
 import { ManagersProvider } from '@/view-models/managers-provider';
 import { UserManager } from '@/view-models/user-manager';
-import { PagePlaceholder } from '@/views/screens/page-placeholder';
+import { PagePlaceholder } from '@/testing/page-placeholder';
 import { DialogHostProvider } from '@/views/ui/dialog-host';
 
 export interface ScreenStack {

@@ -8,7 +8,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { routeNames } from '@/utils/routes';
 import { GenericBackButton } from '@/views/ui/generic-back-button';
-import { PagePlaceholder } from '@/views/screens/page-placeholder';
+import { PagePlaceholder } from '@/testing/page-placeholder';
 
 jest.mock(
   'react-native-safe-area-context',

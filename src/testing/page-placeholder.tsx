@@ -4,7 +4,7 @@ import { AppText } from '@/views/ui/app-text';
 import { colors } from '@/views/ui/colors';
 import { bodyLarge } from '@/views/ui/text-styles';
 
-/** A plain page naming what will be shown here once its screen exists. */
+/** A plain page with a name, standing in for a screen a test does not need. */
 export function PagePlaceholder({ name, testID }: { name: string; testID?: string }) {
   return (
     <View style={styles.page} testID={testID}>
