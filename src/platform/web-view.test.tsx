@@ -5,7 +5,6 @@ import { PlatformWebView as DeviceWebView } from '@/platform/web-view';
 import { PlatformWebView as BrowserWebView } from '@/platform/web-view.web';
 import { urlPolicyCases } from '@/testing/url-policy-cases';
 
-
 const table = urlPolicyCases.map(({ url, allowed }) => [url, allowed] as const);
 const allowedUrl = 'https://www.ubereats.com/store/noodle-house/item?id=42';
 
