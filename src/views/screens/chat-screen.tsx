@@ -39,6 +39,7 @@ import { type ScreenContext, useScreenContext } from '@/views/ui/screen-context'
 import { scrollToBottom } from '@/views/ui/scroll-to-bottom';
 import { labelLarge, labelMedium } from '@/views/ui/text-styles';
 import { themeData } from '@/views/ui/theme';
+import { appBarStyles } from '@/views/ui/app-bar-styles';
 import { unfocus } from '@/views/ui/unfocus';
 import { FadeSwitch } from '@/views/widgets/fade-switch';
 import { MsgCard } from '@/views/widgets/msg-card';
@@ -193,8 +194,8 @@ export const ChatScreen = BaseKeepAliveScreen(screenNames.chat, function ChatScr
     );
 
   const appBar = (
-    <View style={[styles.appBar, { paddingTop: insets.top }]} testID="chat-app-bar">
-      <View style={styles.appBarRow}>
+    <View style={[appBarStyles.bar, { paddingTop: insets.top }]} testID="chat-app-bar">
+      <View style={appBarStyles.row}>
         <View style={styles.barSide}>
           {openedAlone ? <GenericBackButton /> : _user.isLoggedIn ? newChatButton() : null}
         </View>
@@ -371,16 +372,6 @@ export const ChatScreen = BaseKeepAliveScreen(screenNames.chat, function ChatScr
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
-  appBar: {
-    backgroundColor: themeData.appBar.backgroundColor,
-    borderBottomColor: themeData.appBar.borderBottomColor,
-    borderBottomWidth: themeData.appBar.borderBottomWidth,
-  },
-  appBarRow: {
-    height: themeData.appBar.toolbarHeight,
-    flexDirection: 'row',
-    alignItems: 'center',
-  },
   barSide: { width: 56, flexDirection: 'row', alignItems: 'center' },
   barRight: { justifyContent: 'flex-end' },
   barButton: { paddingHorizontal: 12, height: 40, justifyContent: 'center' },

@@ -27,7 +27,7 @@ import { interFamilies } from '@/views/ui/font-families';
 import { GenericBackButton } from '@/views/ui/generic-back-button';
 import { useScreenContext } from '@/views/ui/screen-context';
 import { bodyMedium, labelLarge } from '@/views/ui/text-styles';
-import { themeData } from '@/views/ui/theme';
+import { appBarStyles } from '@/views/ui/app-bar-styles';
 import { makeItYours } from '@/views/widgets/make-it-yours';
 
 /** Width to height of the picture carousel. */
@@ -80,8 +80,8 @@ export function DetailCard({ post }: { post: Post }) {
 
   return (
     <View style={styles.screen} testID="detail-card">
-      <View style={[styles.appBar, { paddingTop: insets.top }]}>
-        <View style={styles.appBarRow}>
+      <View style={[appBarStyles.bar, { paddingTop: insets.top }]}>
+        <View style={appBarStyles.row}>
           <View style={styles.barSide}>
             <GenericBackButton />
           </View>
@@ -165,16 +165,6 @@ export function DetailCard({ post }: { post: Post }) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
-  appBar: {
-    backgroundColor: themeData.appBar.backgroundColor,
-    borderBottomColor: themeData.appBar.borderBottomColor,
-    borderBottomWidth: themeData.appBar.borderBottomWidth,
-  },
-  appBarRow: {
-    height: themeData.appBar.toolbarHeight,
-    flexDirection: 'row',
-    alignItems: 'center',
-  },
   barSide: { width: 56, justifyContent: 'center' },
   barTitle: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   barAvatar: { width: 24, height: 24, borderRadius: 15, marginRight: 4 },
