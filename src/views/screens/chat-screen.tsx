@@ -145,7 +145,7 @@ export const ChatScreen = BaseKeepAliveScreen(screenNames.chat, function ChatScr
             key={label}
             testID={`mode-chip-${label}`}
             accessibilityRole="button"
-            accessibilityState={{ selected }}
+            aria-selected={selected}
             style={[styles.chip, selected && styles.chipSelected]}
             onPress={() => onPick(label)}
           >

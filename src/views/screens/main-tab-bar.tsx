@@ -65,7 +65,7 @@ function TabButton({
     <Pressable
       testID={tab.testID}
       accessibilityRole="tab"
-      accessibilityState={{ selected }}
+      aria-selected={selected}
       accessibilityLabel={tab.label}
       onPress={onPress}
       style={styles.tab}

@@ -132,7 +132,7 @@ export function DetailCard({ post }: { post: Post }) {
                 testID={`detail-dot-${index}`}
                 accessibilityRole="button"
                 accessibilityLabel={texts.postPictureLabel(index + 1, images.length)}
-                accessibilityState={{ selected: index === currentImage }}
+                aria-selected={index === currentImage}
                 hitSlop={6}
                 onPress={() => showPage(index)}
                 style={[styles.dot, index === currentImage ? styles.dotCurrent : styles.dotOther]}

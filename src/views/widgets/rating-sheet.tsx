@@ -245,7 +245,7 @@ function Face({ face, selected, size, onPress }: FaceProps) {
     <Pressable
       testID={`rating-face-${face}`}
       accessibilityRole="button"
-      accessibilityState={{ selected }}
+      aria-selected={selected}
       onPress={onPress}
       style={[styles.face, square(background)]}
     >
