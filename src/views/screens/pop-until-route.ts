@@ -32,3 +32,14 @@ export function closeRoute(navigation: NavigationProp<ParamListBase>, routeKey: 
     navigation.dispatch({ ...StackActions.pop(), source: routeKey });
   }
 }
+
+/**
+ * Closes the current screen. A page with nothing beneath it (opened straight from its web address)
+ * makes way for the main screen instead; the main screen alone stays.
+ */
+export function closeScreen(navigation: NavigationProp<ParamListBase>, routeName: string): void {
+  if (navigation.canGoBack()) navigation.goBack();
+  else if (routeName !== routeNames.mainScreen) {
+    navigation.dispatch(StackActions.replace(routeNames.mainScreen));
+  }
+}

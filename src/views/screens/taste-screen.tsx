@@ -20,6 +20,7 @@ import { routeNames } from '@/utils/routes';
 import { useWatch } from '@/view-models/use-notifier';
 import { UserManager } from '@/view-models/user-manager';
 import { BaseScreen } from '@/views/screens/base-screen';
+import { closeScreen } from '@/views/screens/pop-until-route';
 import { screenNames } from '@/views/screens/screen-names';
 import { tasteButtonLabel, tasteSections, toggleTag } from '@/views/screens/taste-screen-logic';
 import { AppText } from '@/views/ui/app-text';
@@ -72,10 +73,7 @@ export const TasteScreen = BaseScreen(screenNames.taste, function TasteScreenSta
     return () => cancelAnimationFrame(frame);
   }, [scrollRequests]);
 
-  const close = () => {
-    if (navigation.canGoBack()) navigation.goBack();
-    else navigation.dispatch(StackActions.replace(routeNames.mainScreen));
-  };
+  const close = () => closeScreen(navigation, routeNames.tastePage);
 
   const _onPageEnd = () => {
     _user.selectedCount = _user.selectedTags.length;

@@ -2,14 +2,13 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import {
   type NavigationProp,
   type ParamListBase,
-  StackActions,
   useNavigation,
   useRoute,
 } from '@react-navigation/native';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useAppLocalizations } from '@/localisation/app-localizations';
-import { routeNames } from '@/utils/routes';
+import { closeScreen } from '@/views/screens/pop-until-route';
 import { themeData } from '@/views/ui/theme';
 
 /**
@@ -21,12 +20,7 @@ export function GenericBackButton() {
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
   const route = useRoute();
   const texts = useAppLocalizations();
-  const close = () => {
-    if (navigation.canGoBack()) navigation.goBack();
-    else if (route.name !== routeNames.mainScreen) {
-      navigation.dispatch(StackActions.replace(routeNames.mainScreen));
-    }
-  };
+  const close = () => closeScreen(navigation, route.name);
   return (
     <Pressable
       testID="back-button"
