@@ -6,6 +6,9 @@ const alias = { '^@/(.*)$': '<rootDir>/src/$1' };
 const setupFilesAfterEnv = ['<rootDir>/src/testing/secret-guard.ts'];
 
 module.exports = {
+  // A fresh clone transforms every module on first use; the first render of a screen can take
+  // several seconds there, past Jest's 5 s default.
+  testTimeout: 20000,
   projects: [
     {
       displayName: 'node',
