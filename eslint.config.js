@@ -21,6 +21,17 @@ module.exports = defineConfig([
     },
   },
   {
+    // Services and helpers sit below the screens: they reach navigation only through what a
+    // screen hands them, which keeps the import graph free of loops through the views.
+    files: ['src/services/**', 'src/utils/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ group: ['@/views/*'], message: 'Services and utils never import views.' }] },
+      ],
+    },
+  },
+  {
     files: ['server/**', 'scripts/**', 'e2e/**', 'bench/**', '*.config.js'],
     rules: { 'no-console': 'off' },
   },

@@ -260,7 +260,7 @@ describe('against the stand-in backend', () => {
         email: 'mei@example.com',
       });
       screen.messages[0].onOk?.();
-      expect(screen.events.at(-1)).toBe('popUntil /loginPage');
+      expect(screen.events.at(-1)).toBe('signIn');
       expect(secureStoreContents().size).toBe(0);
       expect(consoleLog).not.toHaveBeenCalled();
     });
@@ -360,7 +360,7 @@ describe('against the stand-in backend', () => {
       expect(confirm.events).toEqual(['closeLoading', 'message']);
       expect(confirm.messages[0].content).toBe(AuthMessages.resetDone);
       confirm.messages[0].onOk?.();
-      expect(confirm.events.at(-1)).toBe('popUntil /email_login');
+      expect(confirm.events.at(-1)).toBe('emailSignIn');
 
       const manager = await settledUserManager();
       await Auth.handleEmailSignIn(recordingAuthScreen(), manager, 'mei@example.com', 'new-secret');

@@ -11,7 +11,6 @@ import { AuthMessages } from '@/services/auth-messages';
 import { backendUrl, commonHeaders, send } from '@/services/requests';
 import { declaredCharsetBody, latin1Decode } from '@/services/response-body';
 import { setToken } from '@/services/storage';
-import { routeNames } from '@/utils/routes';
 import type { UserManager } from '@/view-models/user-manager';
 
 /** What an account operation needs from the screen that started it. */
@@ -22,8 +21,10 @@ export interface AuthScreen {
   showMessage(title: string | undefined, content: string, onOk?: () => void): void;
   /** Whether the screen is still shown. */
   isMounted(): boolean;
-  /** Closes every route above the named one. */
-  popUntil(routeName: string): void;
+  /** Closes every screen above the sign-in screen (after a registration). */
+  returnToSignIn(): void;
+  /** Closes every screen above the e-mail sign-in screen (after a password reset). */
+  returnToEmailSignIn(): void;
   /** Opens the verification code screen for an address. */
   openResetVerify(email: string): void;
 }
@@ -203,9 +204,7 @@ export const Auth = {
     );
     if (answer === null) return;
     if (answer.status === 204) {
-      screen.showMessage(undefined, AuthMessages.registerDone, () =>
-        screen.popUntil(routeNames.loginPage),
-      );
+      screen.showMessage(undefined, AuthMessages.registerDone, () => screen.returnToSignIn());
       return;
     }
     logRefusal(answer);
@@ -258,9 +257,7 @@ export const Auth = {
     );
     if (answer === null) return;
     if (answer.status === 200 && answer.body !== '') {
-      screen.showMessage(undefined, AuthMessages.resetDone, () =>
-        screen.popUntil(routeNames.emailLogin),
-      );
+      screen.showMessage(undefined, AuthMessages.resetDone, () => screen.returnToEmailSignIn());
       return;
     }
     logRefusal(answer);

@@ -7,7 +7,7 @@ import { logScreenView } from '@/platform/analytics';
 import { recordError } from '@/platform/crashlytics';
 import { urlOpener } from '@/platform/url-opener';
 import { isAllowedUrl } from '@/utils/url-policy';
-import { screenNames } from '@/views/screens/screen-names';
+import { screenNames } from '@/utils/screen-names';
 
 /**
  * Reports the screen view, then opens the address in the browser (`external`) or in an in-app

@@ -1,7 +1,7 @@
 import { webSiteBaseUrl } from '@/config';
 import { recordError } from '@/platform/crashlytics';
 import { openUrl } from '@/services/open-url';
-import type { ScreenNames } from '@/views/screens/screen-names';
+import type { ScreenNames } from '@/utils/screen-names';
 
 /** Paths of the product web site's pages that the app opens; the host is a build setting. */
 export const webSitePaths = Object.freeze({

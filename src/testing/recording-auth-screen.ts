@@ -8,7 +8,7 @@ export interface ShownMessage {
 
 /** An `AuthScreen` that records what the operation did to it, in order. */
 export interface RecordingAuthScreen extends AuthScreen {
-  /** "closeLoading", "message", "popUntil <route>", "verify <email>", in call order. */
+  /** "closeLoading", "message", "signIn", "emailSignIn", "verify <email>", in call order. */
   readonly events: string[];
   readonly messages: ShownMessage[];
   /** Makes `isMounted` answer false from now on, as when the user left the screen. */
@@ -29,7 +29,8 @@ export function recordingAuthScreen(): RecordingAuthScreen {
       messages.push({ title, content, onOk });
     },
     isMounted: () => mounted,
-    popUntil: (routeName) => events.push(`popUntil ${routeName}`),
+    returnToSignIn: () => events.push('signIn'),
+    returnToEmailSignIn: () => events.push('emailSignIn'),
     openResetVerify: (email) => events.push(`verify ${email}`),
     leave: () => {
       mounted = false;

@@ -8,7 +8,8 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useCallback, useMemo } from 'react';
 
 import { routeObserver } from '@/platform/analytics';
-import { type RootStackParamList, type RouteName, routeNames } from '@/utils/routes';
+import { type RouteName, routeNames } from '@/utils/routes';
+import type { RootStackParamList } from '@/views/route-params';
 import { routes } from '@/views/route-table';
 import { navigationTheme } from '@/views/ui/theme';
 

@@ -14,7 +14,7 @@ import { EmailResetVerifyScreen } from '@/views/screens/email-reset-verify-scree
 import { LoginScreen } from '@/views/screens/login-screen';
 import { MainScreen } from '@/views/screens/main-screen';
 import { OnboardingScreen } from '@/views/screens/onboarding-screen';
-import type { PostJson } from '@/views/screens/post-route-params';
+import type { PostJson } from '@/views/route-params';
 import { RestaurantItemsScreen } from '@/views/screens/restaurant-items-screen';
 import { TasteScreen } from '@/views/screens/taste-screen';
 import { TermsScreen } from '@/views/screens/terms-screen';

@@ -4,7 +4,7 @@ import { Pressable } from 'react-native';
 
 import { clearRecordedScreenViews, recordedScreenViews } from '@/platform/analytics';
 import { BaseKeepAliveScreen, BaseScreen } from '@/views/screens/base-screen';
-import { screenNames } from '@/views/screens/screen-names';
+import { screenNames } from '@/utils/screen-names';
 import { AppText } from '@/views/ui/app-text';
 
 const CounterScreen = BaseKeepAliveScreen(

@@ -17,7 +17,7 @@
 import { type ComponentType, type FunctionComponent, type ReactNode, useEffect } from 'react';
 
 import { logScreenView } from '@/platform/analytics';
-import type { ScreenNames } from '@/views/screens/screen-names';
+import type { ScreenNames } from '@/utils/screen-names';
 
 /** A screen component with its fixed configuration. */
 export type Screen<Props extends object> = FunctionComponent<Props> &

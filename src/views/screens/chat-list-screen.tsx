@@ -15,7 +15,7 @@ import { MessageManager } from '@/view-models/message-manager';
 import { useWatch } from '@/view-models/use-notifier';
 import { UserListManager } from '@/view-models/user-list-manager';
 import { BaseKeepAliveScreen } from '@/views/screens/base-screen';
-import { screenNames } from '@/views/screens/screen-names';
+import { screenNames } from '@/utils/screen-names';
 import { AppText } from '@/views/ui/app-text';
 import { CachedImage } from '@/views/ui/cached-image';
 import { colors } from '@/views/ui/colors';

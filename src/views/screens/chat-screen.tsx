@@ -28,7 +28,7 @@ import { BaseKeepAliveScreen } from '@/views/screens/base-screen';
 import { ChatListSheet } from '@/views/screens/chat-list-screen';
 import { ChatMessageList } from '@/views/screens/chat-message-list';
 import { ChatScreenLogic, type SuggestionBlock } from '@/views/screens/chat-screen-logic';
-import { screenNames } from '@/views/screens/screen-names';
+import { screenNames } from '@/utils/screen-names';
 import { AppText } from '@/views/ui/app-text';
 import { colors, mainColor } from '@/views/ui/colors';
 import { showConfirmationDialog, showLoginDialog } from '@/views/ui/confirmation-dialog';

@@ -16,7 +16,7 @@ import { useWatch } from '@/view-models/use-notifier';
 import { UserManager } from '@/view-models/user-manager';
 import { BaseKeepAliveScreen } from '@/views/screens/base-screen';
 import { CommunityFeed } from '@/views/screens/community-feed';
-import { screenNames } from '@/views/screens/screen-names';
+import { screenNames } from '@/utils/screen-names';
 import { colors, mainColor } from '@/views/ui/colors';
 import { ItemCard } from '@/views/widgets/item-card';
 import { ItemCardMemory, ItemCardMemoryContext } from '@/views/widgets/item-card-memory';

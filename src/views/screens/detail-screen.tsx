@@ -4,7 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { BaseKeepAliveScreen } from '@/views/screens/base-screen';
 import { readPostParam } from '@/views/screens/post-route-params';
-import { screenNames } from '@/views/screens/screen-names';
+import { screenNames } from '@/utils/screen-names';
 import { colors } from '@/views/ui/colors';
 import { GenericBackButton } from '@/views/ui/generic-back-button';
 import { DetailCard } from '@/views/widgets/detail-card';

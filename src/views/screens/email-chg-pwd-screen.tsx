@@ -5,18 +5,15 @@ import { useAppLocalizations } from '@/localisation/app-localizations';
 import { type AutofillGroupHandle, AutofillGroup } from '@/platform/autofill-group';
 import { recordError } from '@/platform/crashlytics';
 import { Auth } from '@/services/auth';
-import type { RootStackParamList } from '@/utils/routes';
+import type { RootStackParamList } from '@/views/route-params';
 import { BaseScreen } from '@/views/screens/base-screen';
-import { screenNames } from '@/views/screens/screen-names';
+import { screenNames } from '@/utils/screen-names';
 import { useAuthScreen } from '@/views/screens/use-auth-screen';
 import { useSignedInCheck } from '@/views/screens/use-signed-in-check';
 import { AccountTextField } from '@/views/widgets/account-text-field';
 import { BackToSignInLink } from '@/views/widgets/back-to-sign-in-link';
 import { ContinueButton } from '@/views/widgets/continue-button';
 import { EmailAccountFrame } from '@/views/widgets/email-account-frame';
-
-/** Parameters of the new password screen: the code brought from the verification screen. */
-export type EmailChgPwdParams = { code?: string } | undefined;
 
 /** Last step of a reset: the code (editable) and the new password twice. */
 export const EmailChgPwdScreen = BaseScreen(

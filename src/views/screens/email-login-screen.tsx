@@ -6,10 +6,11 @@ import { useAppLocalizations } from '@/localisation/app-localizations';
 import { type AutofillGroupHandle, AutofillGroup } from '@/platform/autofill-group';
 import { recordError } from '@/platform/crashlytics';
 import { Auth } from '@/services/auth';
-import { type RootStackParamList, routeNames } from '@/utils/routes';
+import { routeNames } from '@/utils/routes';
+import type { RootStackParamList } from '@/views/route-params';
 import { BaseScreen } from '@/views/screens/base-screen';
 import { popUntilRoute } from '@/views/screens/pop-until-route';
-import { screenNames } from '@/views/screens/screen-names';
+import { screenNames } from '@/utils/screen-names';
 import { useAuthScreen } from '@/views/screens/use-auth-screen';
 import { useSignedInCheck } from '@/views/screens/use-signed-in-check';
 import { useScreenContext } from '@/views/ui/screen-context';
@@ -18,9 +19,6 @@ import { ContinueButton } from '@/views/widgets/continue-button';
 import { EmailAccountFrame } from '@/views/widgets/email-account-frame';
 import { SignUpLine } from '@/views/widgets/sign-up-line';
 import { TextLink } from '@/views/widgets/text-link';
-
-/** Parameters of the e-mail sign-in screen: the address typed on the sign-in screen. */
-export type EmailLoginParams = { email?: string } | undefined;
 
 /**
  * E-mail and password sign-in ("/email_login" from the sign-in screen, "/emailLoginPage" in the

@@ -7,7 +7,7 @@ import { recordError } from '@/platform/crashlytics';
 import { Auth } from '@/services/auth';
 import { openUrlInternal } from '@/services/open-url';
 import { BaseScreen } from '@/views/screens/base-screen';
-import { screenNames } from '@/views/screens/screen-names';
+import { screenNames } from '@/utils/screen-names';
 import { useAuthScreen } from '@/views/screens/use-auth-screen';
 import { useSignedInCheck } from '@/views/screens/use-signed-in-check';
 import { AppText } from '@/views/ui/app-text';

@@ -4,7 +4,7 @@ import { useAppLocalizations } from '@/localisation/app-localizations';
 import { recordError } from '@/platform/crashlytics';
 import { Auth } from '@/services/auth';
 import { BaseScreen } from '@/views/screens/base-screen';
-import { screenNames } from '@/views/screens/screen-names';
+import { screenNames } from '@/utils/screen-names';
 import { useAuthScreen } from '@/views/screens/use-auth-screen';
 import { useSignedInCheck } from '@/views/screens/use-signed-in-check';
 import { AccountTextField } from '@/views/widgets/account-text-field';

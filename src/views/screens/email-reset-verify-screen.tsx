@@ -5,9 +5,10 @@ import { StyleSheet, View } from 'react-native';
 import { useAppLocalizations } from '@/localisation/app-localizations';
 import { recordError } from '@/platform/crashlytics';
 import { Auth, type AuthScreen } from '@/services/auth';
-import { type RootStackParamList, routeNames } from '@/utils/routes';
+import { routeNames } from '@/utils/routes';
+import type { RootStackParamList } from '@/views/route-params';
 import { BaseScreen } from '@/views/screens/base-screen';
-import { screenNames } from '@/views/screens/screen-names';
+import { screenNames } from '@/utils/screen-names';
 import { useAuthScreen } from '@/views/screens/use-auth-screen';
 import { useSignedInCheck } from '@/views/screens/use-signed-in-check';
 import { AppText } from '@/views/ui/app-text';
@@ -18,9 +19,6 @@ import { BackToSignInLink } from '@/views/widgets/back-to-sign-in-link';
 import { ContinueButton } from '@/views/widgets/continue-button';
 import { EmailAccountFrame } from '@/views/widgets/email-account-frame';
 import { TextLink } from '@/views/widgets/text-link';
-
-/** Parameters of the verification screen: the address the code was sent to. */
-export type EmailResetVerifyParams = { email?: string } | undefined;
 
 /**
  * Takes the pasted code and hands it on unchecked. "Resend" asks for a new mail without a

@@ -8,7 +8,7 @@ import { Auth } from '@/services/auth';
 import { routeNames } from '@/utils/routes';
 import { BaseScreen } from '@/views/screens/base-screen';
 import { popUntilRoute } from '@/views/screens/pop-until-route';
-import { screenNames } from '@/views/screens/screen-names';
+import { screenNames } from '@/utils/screen-names';
 import { useSignedInCheck } from '@/views/screens/use-signed-in-check';
 import { AppText } from '@/views/ui/app-text';
 import { colors } from '@/views/ui/colors';

@@ -5,7 +5,7 @@ import { useAppLocalizations } from '@/localisation/app-localizations';
 import { localeChecker } from '@/localisation/shared-texts';
 import { routeNames } from '@/utils/routes';
 import { BaseScreen } from '@/views/screens/base-screen';
-import { screenNames } from '@/views/screens/screen-names';
+import { screenNames } from '@/utils/screen-names';
 import { IntroCarousel } from '@/views/widgets/intro-carousel';
 import { OnboardingPage } from '@/views/widgets/onboarding-page';
 

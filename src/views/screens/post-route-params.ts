@@ -1,31 +1,6 @@
 import { Post } from '@/models/post';
-import type { UserInfoJson } from '@/models/user-info';
 import { recordError } from '@/platform/crashlytics';
-
-/** A post in the feed's own JSON form, so the route's parameters stay plain data. */
-export interface PostJson {
-  model_type: string;
-  note_card: {
-    id: number;
-    title: string;
-    content: string;
-    user: UserInfoJson;
-    images: { id: number; image: string }[];
-    interact_info: {
-      liked: boolean;
-      liked_count: string;
-      comment_count: string;
-      followed: boolean;
-    };
-    created_at: string;
-    updated_at: string;
-  };
-}
-
-/** The detail route's parameters: the post tapped in the feed. */
-export interface PostDetailParams {
-  post: PostJson;
-}
+import type { PostDetailParams } from '@/views/route-params';
 
 export function postRouteParams(post: Post): PostDetailParams {
   const card = post.noteCard;

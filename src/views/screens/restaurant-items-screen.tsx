@@ -11,11 +11,11 @@ import {
 } from 'react-native';
 
 import { useAppLocalizations } from '@/localisation/app-localizations';
-import { Restaurant, type RestaurantJson } from '@/models/restaurant-list';
+import { Restaurant } from '@/models/restaurant-list';
 import { recordError } from '@/platform/crashlytics';
 import { openUrl } from '@/services/open-url';
 import { BaseScreen } from '@/views/screens/base-screen';
-import { screenNames } from '@/views/screens/screen-names';
+import { screenNames } from '@/utils/screen-names';
 import { AppText } from '@/views/ui/app-text';
 import { colors, mainColor } from '@/views/ui/colors';
 import { useDialogHost } from '@/views/ui/dialog-host';
@@ -26,11 +26,6 @@ import { themeData } from '@/views/ui/theme';
 import { BaseWebViewWidget } from '@/views/widgets/base-web-view-widget';
 import { cardGraphics } from '@/views/widgets/card-graphics';
 import { dishLine } from '@/views/widgets/combo-card-lines';
-
-/** The route's parameters: the restaurant in its written form. */
-export interface RestaurantItemsParams {
-  restaurant: RestaurantJson;
-}
 
 /**
  * The restaurant the card handed over. A web address carries only the restaurant's id (the card's

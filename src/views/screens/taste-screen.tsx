@@ -21,7 +21,7 @@ import { useWatch } from '@/view-models/use-notifier';
 import { UserManager } from '@/view-models/user-manager';
 import { BaseScreen } from '@/views/screens/base-screen';
 import { closeScreen } from '@/views/screens/pop-until-route';
-import { screenNames } from '@/views/screens/screen-names';
+import { screenNames } from '@/utils/screen-names';
 import { tasteButtonLabel, tasteSections, toggleTag } from '@/views/screens/taste-screen-logic';
 import { AppText } from '@/views/ui/app-text';
 import { colors, mainColor } from '@/views/ui/colors';

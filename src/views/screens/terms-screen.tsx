@@ -19,7 +19,7 @@ import { routeNames } from '@/utils/routes';
 import { useRead } from '@/view-models/use-notifier';
 import { UserManager } from '@/view-models/user-manager';
 import { BaseScreen } from '@/views/screens/base-screen';
-import { screenNames } from '@/views/screens/screen-names';
+import { screenNames } from '@/utils/screen-names';
 import { AppText } from '@/views/ui/app-text';
 import { colors, mainColor } from '@/views/ui/colors';
 import { bodyMedium, titleSmall } from '@/views/ui/text-styles';

@@ -49,7 +49,8 @@ export function useAuthScreen(): AuthScreenEffects {
           void showMessageDialog(dialogs, { title, content, onOk });
         },
         isMounted: context.isMounted,
-        popUntil: (routeName) => popUntilRoute(navigation, routeName),
+        returnToSignIn: () => popUntilRoute(navigation, routeNames.loginPage),
+        returnToEmailSignIn: () => popUntilRoute(navigation, routeNames.emailLogin),
         openResetVerify: (email) =>
           navigation.dispatch(StackActions.push(routeNames.emailResetVerify, { email })),
       },

@@ -13,7 +13,7 @@ import { routeNames } from '@/utils/routes';
 import { useRead } from '@/view-models/use-notifier';
 import { UserManager } from '@/view-models/user-manager';
 import { BaseScreen } from '@/views/screens/base-screen';
-import { screenNames } from '@/views/screens/screen-names';
+import { screenNames } from '@/utils/screen-names';
 import { mainColor } from '@/views/ui/colors';
 
 const welcomePicture = require('../../../assets/graphics/welcome.png') as ImageSourcePropType;

@@ -8,7 +8,7 @@ import { routeNames } from '@/utils/routes';
 import { RoleChecker } from '@/view-models/role-checker';
 import { useWatch } from '@/view-models/use-notifier';
 import { UserManager } from '@/view-models/user-manager';
-import { screenNames } from '@/views/screens/screen-names';
+import { screenNames } from '@/utils/screen-names';
 import { argb, colors, mainColor } from '@/views/ui/colors';
 import { showConfirmationDialog } from '@/views/ui/confirmation-dialog';
 import { interFamilies } from '@/views/ui/font-families';
