@@ -71,7 +71,7 @@ async function seed(context: BrowserContext, origin: string): Promise<void> {
                 content: `Bench message ${i}. ${'Some words about food. '.repeat(1 + (i % 5))}`,
               });
         const type = !user && i % 10 === 9 ? 'Recipe' : 'Msg';
-        writes.push(LocalDatabase.insertConversation(type, -1, content, meta));
+        writes.push(LocalDatabase.insertConversation(type, -1, content, JSON.stringify(meta)));
       }
       await Promise.all(writes);
       await LocalDatabase.insertThread(-1, JSON.stringify(meta), name);

@@ -49,7 +49,7 @@ test('rows and the token survive a reload, and the token text is stored nowhere'
         const inserts: Promise<number>[] = [];
         for (let i = 0; i < 25; i += 1) {
           const content = JSON.stringify({ role: 'user', content: `${marker} #${i}` });
-          inserts.push(LocalDatabase.insertConversation('user', -1, content, meta));
+          inserts.push(LocalDatabase.insertConversation('user', -1, content, JSON.stringify(meta)));
         }
         await LocalDatabase.insertThread(-1, JSON.stringify(meta), '2024-05-01 Cooking');
         await LocalDatabase.insertUser({ id: 17, nickname: '小厨 Chef', profilePicture: '' });

@@ -195,18 +195,24 @@ describe('insertNewData', () => {
     expect(history.top).toBe('Anything else?');
   });
 
-  it('stores every earlier message again under a new meta after it was cleared', async () => {
+  it('after its meta was cleared, adopts a new one but stores under its first key, once', async () => {
     const history = newConversation();
     history.checkAndInsert(user);
     history.insertNewData(JSON.stringify(recipeReply), -1);
     history.insertNewData(JSON.stringify({ ...restaurantReply, meta: 'ignored' }), -1);
-    // A failed request: a divider, and the next request opens a new backend thread.
+    const key = JSON.stringify(recipeReply.meta);
+    expect(history.threadKey).toBe(key);
+    // A failed request: a divider (stored by the manager), and a new backend context.
     history.checkAndInsert(divider);
+    void LocalDatabase.insertConversation('Msg', -1, storedContent(divider), key);
     history.meta = undefined;
     const retry = new Msg('user', 'Try again');
     history.checkAndInsert(retry);
+    void LocalDatabase.insertConversation('Msg', -1, storedContent(retry), key);
     history.insertNewData(JSON.stringify({ text: 'Here you go', meta: { t: 2 } }), -1);
 
+    expect(history.meta).toEqual({ t: 2 });
+    expect(history.threadKey).toBe(key);
     const expected = [
       user,
       recipe,
@@ -216,7 +222,7 @@ describe('insertNewData', () => {
       new Msg('assistant', 'Here you go'),
     ];
     expect(history.conversations).toEqual(expected);
-    const rows = await reopenedThread(-1, '{"t":2}');
+    const rows = await reopenedThread(-1, key);
     expect(rows.map((row) => row.type)).toEqual([
       'Msg',
       'Msg',
@@ -228,10 +234,10 @@ describe('insertNewData', () => {
     const restarted = newConversation();
     restarted.initFromList(rows);
     expect(restarted.conversations).toEqual(expected);
-    expect(restarted.meta).toEqual({ t: 2 });
+    expect(restarted.threadKey).toBe(key);
     expect(restarted.sessionStart).toBe(4);
     expect(restarted.top).toBe('Here you go');
-    expect(await reopenedThread(-1, JSON.stringify(recipeReply.meta))).toHaveLength(3);
+    expect(await reopenedThread(-1, '{"t":2}')).toEqual([]);
     expect(recordedErrors()).toEqual([]);
   });
 
@@ -246,18 +252,18 @@ describe('insertNewData', () => {
     expect(restarted.top).toBe(history.top);
   });
 
-  it('stores without meta while the backend gives none, and again once it does', async () => {
+  it('keeps a thread begun without meta under one key when a later reply brings one', async () => {
     const history = newConversation();
     history.checkAndInsert(user);
     history.insertNewData(JSON.stringify({ text: 'one', meta: null }), -1);
     expect(history.meta).toBeUndefined();
+    const key = history.threadKey;
     history.insertNewData(JSON.stringify({ text: 'two', meta: reader }), -1);
+    expect(history.meta).toEqual(reader);
     expect((await storedRows()).map((row) => [row.meta, JSON.parse(row.content).content])).toEqual([
-      [null, 'Pancakes please'],
-      [null, 'one'],
-      [readerKey, 'Pancakes please'],
-      [readerKey, 'one'],
-      [readerKey, 'two'],
+      [key, 'Pancakes please'],
+      [key, 'one'],
+      [key, 'two'],
     ]);
   });
 

@@ -34,8 +34,16 @@ export class ConversationHistory {
   top: string = cTop();
   /** Index of the first message after the last divider. */
   sessionStart = 0;
-  /** Opaque thread identity issued by the backend; undefined until the first answer. */
+  /**
+   * Opaque thread identity issued by the backend, sent back with the next request; undefined
+   * until the first answer and again after a failed request.
+   */
   meta: unknown = undefined;
+  /**
+   * The thread's key: the text its rows are stored under, fixed by the first meta adopted and
+   * kept when a failed request clears `meta`. Undefined while the history is a new-thread slot.
+   */
+  threadKey: string | undefined = undefined;
 
   /** Adds a message at the end, taking the place of a trailing status note. */
   checkAndInsert(message: ChatMessage): void {
@@ -48,14 +56,19 @@ export class ConversationHistory {
   }
 
   /**
-   * Folds one backend reply into the conversation and stores it. A new conversation adopts the
-   * reply's meta and only then stores the messages it already held. Throws when the reply cannot
-   * be read, before its message is added. Does not notify; the caller does.
+   * Folds one backend reply into the conversation and stores it. A conversation without meta
+   * adopts the reply's. A new thread takes that meta's text as its key and only then stores the
+   * messages it already held; a thread that already has a key has them stored under it, so they
+   * are not stored again. Throws when the reply cannot be read, before its message is added.
+   * Does not notify; the caller does.
    */
   insertNewData(replyText: string, userId: number): void {
     const reply = asObject(JSON.parse(replyText), 'reply');
     if (this.meta === undefined) {
       this.meta = presentOrAbsent(reply.meta);
+    }
+    if (this.threadKey === undefined) {
+      this.threadKey = JSON.stringify(this.meta ?? null);
       // Notes are status lines of this screen, never part of the stored thread.
       this.conversations
         .filter((message) => message.role !== 'note')
@@ -89,6 +102,7 @@ export class ConversationHistory {
       .filter((message): message is ChatMessage => message !== null)
       .reverse();
     this.meta = meta;
+    this.threadKey = rows[0].meta ?? undefined;
     this.conversations.unshift(...oldestFirst);
     this.sessionStart =
       this.conversations.findLastIndex((message) => message.role === 'Divider') + 1;
@@ -102,13 +116,13 @@ export class ConversationHistory {
     }
   }
 
-  /** Issues the store without waiting; the database reports its own failures. */
+  /** Issues the store under the thread's key without waiting; the database reports failures. */
   private store(message: ChatMessage, userId: number): void {
     void LocalDatabase.insertConversation(
       messageKind(message),
       userId,
       storedContent(message),
-      this.meta,
+      this.threadKey,
     );
   }
 }

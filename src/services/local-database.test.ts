@@ -258,7 +258,7 @@ describe('reading conversations', () => {
   });
 
   it('builds the start-up map from the newest ten rows of every thread', async () => {
-    await LocalDatabase.insertConversation('Msg', 17, msg('newest'), 'x');
+    await LocalDatabase.insertConversation('Msg', 17, msg('newest'), '"x"');
     const map = await LocalDatabase.getNewestConversationsByUser();
 
     expect(Object.keys(map).sort()).toEqual(['-1', '17', 'oldestChatTime']);
@@ -277,13 +277,12 @@ describe('reading conversations', () => {
 });
 
 describe('writes', () => {
-  it.each<[string, unknown, string | null]>([
-    ['an object', { thread: 5, tag: '家常' }, '{"thread":5,"tag":"家常"}'],
-    ['a text', 'abc', '"abc"'],
-    ['a number', 0, '0'],
+  it.each<[string, string | null | undefined, string | null]>([
+    ['an object', '{"thread":5,"tag":"家常"}', '{"thread":5,"tag":"家常"}'],
+    ['a text', '"abc"', '"abc"'],
     ['null', null, null],
     ['absent', undefined, null],
-  ])('store meta %s as %j', async (_case, meta, stored) => {
+  ])('store the meta text of %s as %j', async (_case, meta, stored) => {
     await LocalDatabase.insertConversation('Msg', -1, msg('x'), meta);
     expect(query('SELECT meta FROM conversations')).toEqual([{ meta: stored }]);
   });
@@ -291,7 +290,7 @@ describe('writes', () => {
   it('land in issue order with increasing createdTime when issued within one millisecond', async () => {
     setClock(() => new Date(2024, 4, 1, 18, 30, 5, 123));
     const issued = Array.from({ length: 25 }, (_, i) =>
-      LocalDatabase.insertConversation('Msg', -1, msg(`n${i}`), 'm'),
+      LocalDatabase.insertConversation('Msg', -1, msg(`n${i}`), '"m"'),
     );
     void LocalDatabase.insertThread(-1, '"m"', '2024-05-01 Cooking');
     await Promise.all(issued);
@@ -320,7 +319,7 @@ describe('writes', () => {
   it('stamps after the newest stored row when the clock was set back since', async () => {
     legacyStore('', [[msg('old'), -1, '"m"', '2030-01-01T00:00:00.000']]);
     setClock(() => new Date(2024, 0, 1));
-    await LocalDatabase.insertConversation('Msg', -1, msg('new'), 'm');
+    await LocalDatabase.insertConversation('Msg', -1, msg('new'), '"m"');
     const page = await LocalDatabase.getConversations(-1, '"m"', '9999');
     expect(page.map((r) => [r.content, r.createdTime])).toEqual([
       [msg('new'), '2030-01-01T00:00:00.000001'],

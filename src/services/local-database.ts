@@ -251,23 +251,22 @@ export class LocalDatabase {
   }
 
   /**
-   * Stores one message; `meta` is stored as its JSON text, or NULL when absent (null or
-   * undefined). Resolves to the new row id.
+   * Stores one message under its thread's key (the meta text), or NULL when it has none yet.
+   * Resolves to the new row id.
    */
   static insertConversation(
     type: string,
     userId: number,
     content: string,
-    meta?: unknown,
+    metaText?: string | null,
   ): Promise<number> {
-    const metaText = meta === undefined || meta === null ? null : (JSON.stringify(meta) ?? null);
     return reported(
       enqueue((db) =>
         db.insert('conversations', {
           type,
           userId,
           content,
-          meta: metaText,
+          meta: metaText ?? null,
           createdTime: nextStamp(),
         }),
       ),

@@ -10,6 +10,7 @@ import { newSession } from '@/services/new-session';
 import { setToken } from '@/services/storage';
 import { type FreshDatabase, freshDatabase } from '@/testing/fresh-database';
 import { type RecordingProxy, startRecordingProxy } from '@/testing/recording-proxy';
+import { restartMessageManager } from '@/testing/restart-process';
 import { type StandInBackend, startStandInBackend } from '@/testing/stand-in-backend';
 import { ManualClock, startMessageManager } from '@/testing/start-message-manager';
 import { localDate } from '@/utils/local-time';
@@ -302,7 +303,8 @@ describe('failed exchanges', () => {
       expect(recordedErrors().length > 0).toBe(reported);
       const rowsAfter = await storedRows();
       expect(rowsAfter.slice(0, rowsBefore.length)).toEqual(rowsBefore);
-      expect(rowsAfter).toHaveLength(rowsBefore.length + 1);
+      // The message that failed and the divider, both under the thread's key.
+      expect(rowsAfter.slice(rowsBefore.length).map((row) => row.meta)).toEqual([key, key]);
 
       await setToken(backend.token);
       await send(manager, 'Something vegetarian then', -1, key);
@@ -310,16 +312,29 @@ describe('failed exchanges', () => {
       expect(Object.keys(body)).toEqual(['option', 'conversation']);
       expect(body.conversation).toEqual([{ user: 'Something vegetarian then' }]);
 
-      // The thread stays under its key here; its new rows carry the new backend context.
-      const newKey = JSON.stringify(history.meta);
-      expect(newKey).not.toBe(key);
+      // A new backend context, but the same thread: under its key in memory and on disk.
+      expect(JSON.stringify(history.meta)).not.toBe(key);
       expect(manager.histories['-1'][key]).toBe(history);
-      const newRows = (await storedRows()).filter((row) => row.meta === newKey);
-      const kinds = newRows.map((row) =>
-        row.type === 'Msg' ? (JSON.parse(row.content) as { role: string }).role : row.type,
-      );
-      expect(kinds.slice(0, 5)).toEqual(['user', 'Recipe', 'user', 'Divider', 'user']);
-      expect(kinds).toHaveLength(6);
+      expect(manager.targetThreads.get(-1)).toEqual([key]);
+      expect(manager.unreadThreads).toEqual([key]);
+      const shown = history.conversations.map((message) => message.toMap());
+      expect(roles(manager, -1, key)).toEqual([
+        'user',
+        'assistant',
+        'user',
+        'Divider',
+        'user',
+        'assistant',
+        'note',
+      ]);
+
+      const restarted = await restartMessageManager({ clock: clock.now });
+      expect(restarted.targetThreads.get(-1)).toEqual([key]);
+      expect(Object.keys(restarted.histories['-1']).sort()).toEqual(['', key]);
+      const reread = restarted.histories['-1'][key];
+      expect(reread.conversations.map((message) => message.toMap())).toEqual(shown.slice(0, 6));
+      expect(reread.sessionStart).toBe(4);
+      expect(new Set((await storedRows()).map((row) => row.meta))).toEqual(new Set([key]));
     },
   );
 

@@ -27,7 +27,7 @@ async function storeThread(target: number, meta: unknown, count: number): Promis
       'Msg',
       target,
       JSON.stringify(new Msg('user', `m${i}`).toMap()),
-      meta,
+      JSON.stringify(meta),
     );
   }
   await LocalDatabase.getTargets();
@@ -363,13 +363,18 @@ describe('MessageManager paging', () => {
       role: 'assistant',
     };
     const meta = { thread: 'order' };
-    void LocalDatabase.insertConversation('RestaurantList', -1, JSON.stringify(stored), meta);
+    void LocalDatabase.insertConversation(
+      'RestaurantList',
+      -1,
+      JSON.stringify(stored),
+      JSON.stringify(meta),
+    );
     await storeThread(-1, meta, 5);
     void LocalDatabase.insertConversation(
       'Msg',
       -1,
       JSON.stringify(new Msg('Divider', '').toMap()),
-      meta,
+      JSON.stringify(meta),
     );
     await storeThread(-1, meta, 4);
 

@@ -162,7 +162,14 @@ export class MessageManager extends ChangeNotifier {
   /** Makes sure the target has a history under `key`, creating an empty one. No notification. */
   nullCheck(target: number, key: string): void {
     const threads = this._threadsOf(target);
-    threads[key] ??= newConversation();
+    threads[key] ??= this._emptyThread(key);
+  }
+
+  /** An empty history for `key`; a real key is also the text its rows are stored under. */
+  private _emptyThread(key: string): ConversationHistory {
+    const history = newConversation();
+    if (key !== '') history.threadKey = key;
+    return history;
   }
 
   updateTop(target: number, key: string, text: string): void {
@@ -283,13 +290,9 @@ export class MessageManager extends ChangeNotifier {
     this.updateTop(target, key, message.content);
     const history = this._threadsOf(target)[key];
     history.checkAndInsert(message);
+    // Stored under the thread's key, which stays when a failed request clears the meta.
     if (key !== '') {
-      void LocalDatabase.insertConversation(
-        'Msg',
-        target,
-        JSON.stringify(message.toMap()),
-        history.meta,
-      );
+      void LocalDatabase.insertConversation('Msg', target, JSON.stringify(message.toMap()), key);
     }
     this.updateTargets(target, key);
     const mode = chatOptions().indexOf(modeLabel);
@@ -384,16 +387,23 @@ export class MessageManager extends ChangeNotifier {
     this.checkRating().catch((error: unknown) => recordError(error));
     history.insertNewData(utf8Body(response), target);
     removeFirst(this.pendingThreads, key);
-    const newKey = JSON.stringify(history.meta ?? null);
+    const newKey = history.threadKey ?? key;
     if (key === '') this.createThreadInfo(target, newKey, modeLabel, history);
     if (!this.unreadThreads.includes(newKey)) this.unreadThreads.push(newKey);
     postList.push(post);
     if (this.currentOption !== -1) this.optionHasThread[this.currentOption] = true;
   }
 
-  /** A divider starts a new backend context; what is stored stays stored. */
+  /**
+   * A divider starts a new backend context; what is stored stays stored. A real thread stores its
+   * divider at once, so that a later start shows the thread as it was, in order.
+   */
   private _failExchange(history: ConversationHistory, target: number, key: string): void {
-    history.conversations.push(new Msg('Divider', ''));
+    const divider = new Msg('Divider', '');
+    history.conversations.push(divider);
+    if (key !== '') {
+      void LocalDatabase.insertConversation('Msg', target, JSON.stringify(divider.toMap()), key);
+    }
     history.sessionStart = history.conversations.length;
     history.meta = undefined;
     this.updateTop(target, '', "Let's chat!!");

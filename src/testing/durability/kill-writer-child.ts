@@ -37,7 +37,12 @@ async function writeOne(): Promise<void> {
   seq += 1;
   if (choice < 0.8) {
     const content = JSON.stringify({ role: 'user', content: `m${seq}` });
-    await LocalDatabase.insertConversation('Msg', -1, content, { lane, life: firstText });
+    await LocalDatabase.insertConversation(
+      'Msg',
+      -1,
+      content,
+      JSON.stringify({ lane, life: firstText }),
+    );
     report({ kind: 'row', seq });
   } else if (choice < 0.9) {
     await LocalDatabase.insertThread(-1, JSON.stringify({ thread: seq }), `kill ${seq}`);

@@ -33,8 +33,10 @@ const pageSize = 10;
 
 interface ModelHistory {
   messages: string[];
-  /** JSON text of the thread identity, or undefined before the first answer. */
+  /** JSON text of the backend context sent back, or undefined before an answer and after a failure. */
   meta: string | undefined;
+  /** The key its rows are stored under, fixed by the first answer; undefined in a slot. */
+  threadKey: string | undefined;
   /** Stored messages of the thread not yet paged in, oldest first. */
   unloaded: string[];
 }
@@ -70,7 +72,7 @@ interface Real {
 type Command = fc.AsyncCommand<Model, Real, boolean>;
 
 function emptyHistory(): ModelHistory {
-  return { messages: [], meta: undefined, unloaded: [] };
+  return { messages: [], meta: undefined, threadKey: undefined, unloaded: [] };
 }
 
 function threadsOf(model: Model, target: number): Map<string, ModelHistory> {
@@ -180,6 +182,7 @@ function restartModel(model: Model): void {
       threadsOf(model, target).set(meta, {
         messages: items.slice(-pageSize),
         meta,
+        threadKey: meta,
         unloaded: items.slice(0, -pageSize),
       });
     }
@@ -229,6 +232,7 @@ function realHistory(manager: MessageManager, target: number, key: string) {
   return {
     messages: history.conversations.map(summary),
     meta: history.meta === undefined ? undefined : JSON.stringify(history.meta),
+    threadKey: history.threadKey,
     sessionStart: history.sessionStart,
   };
 }
@@ -250,6 +254,7 @@ async function expectAgreement(model: Model, real: Real): Promise<void> {
         key,
         messages: history.messages,
         meta: history.meta,
+        threadKey: history.threadKey,
         sessionStart: sessionStartOf(history.messages),
       });
     }
@@ -331,7 +336,7 @@ class Send implements Command {
     );
     const history = historyOf(model, target, key);
     insertReplacingNote(history, `user:${this.text}`);
-    if (key !== '') store(model, target, history.meta, `user:${this.text}`);
+    if (key !== '') store(model, target, key, `user:${this.text}`);
     if (!model.pending.some((p) => p.key === key)) {
       model.pending.push({ target, key, history });
       await real.backend.waitForHeld(model.pending.length);
@@ -405,22 +410,24 @@ class AnswerOk implements Command {
     await answered(real.manager, entry.key);
 
     const { history, target, key } = entry;
-    if (history.meta === undefined) {
-      history.meta = JSON.stringify({ t: n });
+    history.meta ??= JSON.stringify({ t: n });
+    if (history.threadKey === undefined) {
+      history.threadKey = history.meta;
       for (const item of history.messages) {
-        if (item !== 'note') store(model, target, history.meta, item);
+        if (item !== 'note') store(model, target, history.threadKey, item);
       }
     }
+    const { threadKey } = history;
     const item = answerItem(this.kind, n);
     insertReplacingNote(history, item);
     if (this.kind !== 'text') history.messages.push('note');
-    store(model, target, history.meta, item);
+    store(model, target, threadKey, item);
     if (key === '') {
       const threads = threadsOf(model, target);
-      threads.set(history.meta, history);
+      threads.set(threadKey, history);
       if (threads.get('') === history) {
         threads.set('', emptyHistory());
-        if (model.key === '' && model.target === target) model.key = history.meta;
+        if (model.key === '' && model.target === target) model.key = threadKey;
       }
     }
     await expectAgreement(model, real);
@@ -436,6 +443,7 @@ class AnswerFailed implements Command {
     const entry = model.pending.shift() as PendingRequest;
     await answered(real.manager, entry.key);
     entry.history.messages.push('Divider:');
+    if (entry.key !== '') store(model, entry.target, entry.key, 'Divider:');
     entry.history.meta = undefined;
     await expectAgreement(model, real);
   }

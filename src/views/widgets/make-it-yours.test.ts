@@ -117,9 +117,12 @@ describe('makeItYours with the stand-in', () => {
   it('reopens the cooking thread of an answered post, not one named in the other language', async () => {
     const chef = post.noteCard.user;
     const earlier = '{"thread":"from an earlier run"}';
-    await LocalDatabase.insertConversation('Msg', chef.id, '{"role":"user","content":"hi"}', {
-      thread: 'from an earlier run',
-    });
+    await LocalDatabase.insertConversation(
+      'Msg',
+      chef.id,
+      '{"role":"user","content":"hi"}',
+      earlier,
+    );
     await LocalDatabase.insertThread(chef.id, earlier, `2024-04-30 ${cooking}`);
     const manager = await startMessageManager();
     const userList = new UserListManager(await LocalDatabase.fetchUserList());
