@@ -50,10 +50,22 @@ export const cRecommendationReady: () => string = fixedOnFirstUse(() =>
   ),
 );
 
+const chatOptionsEn = fixedList(['Cooking', 'Ordering']);
+const chatOptionsZh = fixedList(['菜谱', '点餐']);
+
 /** The chat modes: position 0 is the recipe mode, position 1 the ordering mode. */
 export const chatOptions: () => readonly string[] = fixedOnFirstUse(() =>
-  fixedList(localeChecker(['Cooking', 'Ordering'], ['菜谱', '点餐'])),
+  localeChecker(chatOptionsEn, chatOptionsZh),
 );
+
+/**
+ * The mode position a label stands for in either language, -1 for none: a thread named while the
+ * other language was set keeps its mode.
+ */
+export function chatOptionIndex(label: string): number {
+  const english = chatOptionsEn.indexOf(label);
+  return english >= 0 ? english : chatOptionsZh.indexOf(label);
+}
 
 const chatSuggestionsEn = [
   'What dishes can I make with only bacons and Oreos?',

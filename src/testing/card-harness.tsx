@@ -12,6 +12,7 @@ import {
   createNavigationContainerRef,
   NavigationContainer,
   type ParamListBase,
+  StackActions,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render } from '@testing-library/react-native';
@@ -66,6 +67,8 @@ export interface StackScreen {
 export interface MountedScreens {
   /** The names of the routes in the stack, bottom first. */
   routeNames(): string[];
+  /** Pushes the named route on top of the stack; the caller settles. */
+  push(name: string): void;
   /** Unmounts everything and disposes the managers. */
   dispose(): void;
 }
@@ -102,6 +105,7 @@ export function mountScreens(
   );
   return {
     routeNames: () => navigation.getRootState()?.routes.map((route) => route.name) ?? [],
+    push: (name) => navigation.dispatch(StackActions.push(name)),
     dispose() {
       view.unmount();
       registry.dispose();

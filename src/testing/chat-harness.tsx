@@ -37,10 +37,16 @@ export interface ChatHarnessOptions {
   threadNames?: ThreadNames;
   /** Changes to make to the message manager before the screen is built. */
   prepare?: (manager: MessageManager) => void;
+  /**
+   * Where the chat is: the Chat tab of the main screen (nothing beneath it), or the chat pushed
+   * over a post's detail.
+   */
+  opened?: 'tab' | 'pushed';
 }
 
 export interface ChatHarness {
   messageManager: MessageManager;
+  userManager: UserManager;
   geoManager: GeoManager;
   locator: FakeLocationService;
   /** The names of the routes in the stack, bottom first. */
@@ -65,6 +71,7 @@ export async function renderChat({
   targets = [],
   threadNames = {},
   prepare,
+  opened = 'tab',
 }: ChatHarnessOptions = {}): Promise<ChatHarness> {
   const userManager = standInUserManager(signedIn ? meiRecord() : null);
   const userList = new UserListManager([
@@ -81,17 +88,25 @@ export async function renderChat({
     managerFactory(MessageManager, () => messageManager),
     managerFactory(GeoManager, () => geoManager),
   ]);
+  const chatRoute =
+    opened === 'tab'
+      ? [{ name: routeNames.mainScreen, component: ChatScreen }]
+      : [
+          { name: routeNames.postDetail, component: RoutePlaceholder },
+          { name: routeNames.chatScreen, component: ChatScreen },
+        ];
   const mounted = mountScreens(
     registry,
-    [
-      { name: 'chat', component: ChatScreen },
-      { name: routeNames.loginPage, component: RoutePlaceholder },
-    ],
+    [...chatRoute, { name: routeNames.loginPage, component: RoutePlaceholder }],
     initialMetrics,
   );
   await act(async () => undefined);
+  if (opened === 'pushed') {
+    await act(async () => mounted.push(routeNames.chatScreen));
+  }
   return {
     messageManager,
+    userManager,
     geoManager,
     locator,
     ...mounted,

@@ -37,6 +37,7 @@ import {
   timeZoneOffsetMinutes,
 } from '@/utils/local-time';
 import { ChangeNotifier } from '@/view-models/change-notifier';
+import { sendModeLabel } from '@/view-models/send-mode';
 
 /** Rating states: not yet due, due, finished, dismissed. */
 export const RatingState = { notDue: 0, due: 2, finished: 1, dismissed: -1 } as const;
@@ -278,7 +279,8 @@ export class MessageManager extends ChangeNotifier {
 
   /**
    * Puts the user's message into the thread, stores it for a real thread, moves the target to
-   * the front and starts the exchange of the mode. Does not wait for the answer.
+   * the front and starts the exchange the thread sends in (`sendModeLabel`: `modeLabel` counts
+   * only for the official new-thread slot). Does not wait for the answer.
    */
   async sendMessage(
     message: Msg,
@@ -295,9 +297,10 @@ export class MessageManager extends ChangeNotifier {
       void LocalDatabase.insertConversation('Msg', target, JSON.stringify(message.toMap()), key);
     }
     this.updateTargets(target, key);
-    const mode = chatOptions().indexOf(modeLabel);
-    if (mode === 0) void this.sendRequest(target, key, post, modeLabel);
-    else if (mode === 1) void this.sendOrderingRequest(target, key, post, modeLabel);
+    const label = sendModeLabel(this.threadNames, target, key, modeLabel);
+    const mode = chatOptions().indexOf(label);
+    if (mode === 0) void this.sendRequest(target, key, post, label);
+    else if (mode === 1) void this.sendOrderingRequest(target, key, post, label);
   }
 
   /** The recipe exchange of the Cooking mode and of every chef chat. */

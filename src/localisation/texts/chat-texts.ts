@@ -15,6 +15,7 @@ const en = {
     'Also check out what our chef friends are making in the community and get your personalized dish 🤩',
   postRecipeRequest: 'Give me the recipe detail directly!',
   sendMessage: 'Send',
+  chefWelcome: 'Ask me anything about my recipes 🍳',
 };
 
 /** Texts of the chat screen and the chat list. */
@@ -35,5 +36,6 @@ export const chatTexts: AreaTexts<typeof en> = {
       '还可以查看社区中我们的厨师朋友们正在制作的菜品，并获得您的个性化菜肴 🤩',
     postRecipeRequest: '请给我这道菜的菜谱！',
     sendMessage: '发送',
+    chefWelcome: '关于我的菜谱，尽管问我吧 🍳',
   },
 };

@@ -51,6 +51,8 @@ interface PendingRequest {
   target: number;
   key: string;
   history: ModelHistory;
+  /** Whether it went to the ordering exchange, which names the thread it starts. */
+  ordering: boolean;
 }
 
 interface Model {
@@ -62,6 +64,8 @@ interface Model {
   post: number;
   /** Answers given so far; also numbers the thread identities the backend issues. */
   answers: number;
+  /** Per named thread, whether it was started in ordering; its sends stay in that mode. */
+  ordering: Map<string, boolean>;
 }
 
 interface Real {
@@ -325,8 +329,8 @@ class Send implements Command {
   check = (): boolean => true;
   async run(model: Model, real: Real): Promise<void> {
     const [cooking, orderingLabel] = chatOptions();
-    const ordering = this.ordering && model.target === -1;
     const { target, key, post } = model;
+    const ordering = target === -1 && (model.ordering.get(key) ?? this.ordering);
     await real.manager.sendMessage(
       new Msg('user', this.text),
       target,
@@ -338,7 +342,7 @@ class Send implements Command {
     insertReplacingNote(history, `user:${this.text}`);
     if (key !== '') store(model, target, key, `user:${this.text}`);
     if (!model.pending.some((p) => p.key === key)) {
-      model.pending.push({ target, key, history });
+      model.pending.push({ target, key, history, ordering });
       await real.backend.waitForHeld(model.pending.length);
       expectRequest(real.backend.held[model.pending.length - 1], history, ordering);
     }
@@ -423,6 +427,7 @@ class AnswerOk implements Command {
     if (this.kind !== 'text') history.messages.push('note');
     store(model, target, threadKey, item);
     if (key === '') {
+      model.ordering.set(history.meta, entry.ordering);
       const threads = threadsOf(model, target);
       threads.set(threadKey, history);
       if (threads.get('') === history) {
@@ -578,6 +583,7 @@ describe('MessageManager against a model', () => {
               key: '',
               post: -1,
               answers: 0,
+              ordering: new Map(),
             };
             const real: Real = { manager, backend };
             await fc.asyncModelRun(() => ({ model, real }), sequence);

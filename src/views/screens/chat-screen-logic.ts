@@ -20,6 +20,7 @@ import { postList } from '@/utils/post-list';
 import { ChangeNotifier } from '@/view-models/change-notifier';
 import type { GeoManager } from '@/view-models/geo-manager';
 import { type MessageManager, RatingState } from '@/view-models/message-manager';
+import { modeLabelOf, sendModeLabel } from '@/view-models/send-mode';
 import { TextEditingController } from '@/views/widgets/text-editing-controller';
 
 /** The blocks that can stand under an empty conversation with a mode, by their builders' names. */
@@ -32,8 +33,11 @@ export type SuggestionBlock =
   | 'accuracyReducedHandler'
   | 'empty';
 
-/** What the body shows: the conversation, the welcome with the first mode choice, or the blocks. */
-export type ChatBody = 'messages' | 'welcome' | 'suggestions';
+/**
+ * What the body shows: the conversation, the official welcome with the first mode choice, the
+ * blocks of a chosen mode, or the chef of an empty chef chat.
+ */
+export type ChatBody = 'messages' | 'welcome' | 'suggestions' | 'chef';
 
 export interface ChatScreenTimers {
   /** Resolves after the given time; fractions of a millisecond are allowed. */
@@ -62,12 +66,6 @@ const statusBlocks: Readonly<Record<string, SuggestionBlock>> = {
   'Permission denied.': 'permissionDeniedHandler',
   Reduced: 'accuracyReducedHandler',
 };
-
-/** The mode label a thread's name ends in: the text after its first space; null without one. */
-export function modeLabelOf(threadName: string): string | null {
-  const space = threadName.indexOf(' ');
-  return space < 0 ? null : threadName.slice(space + 1);
-}
 
 export interface ChatScreenLogicOptions {
   messageManager: MessageManager;
@@ -103,6 +101,8 @@ export class ChatScreenLogic extends ChangeNotifier {
   private readonly _scrollToBottom: (durationMicroseconds: number) => void;
   private readonly _showRatingSheet: () => void;
   private readonly _postRecipeRequest: () => string;
+  /** The thread whose missing position was last asked for (see `locateForOpenThread`). */
+  private _locatedThread: string | null = null;
 
   constructor(options: ChatScreenLogicOptions) {
     super();
@@ -153,7 +153,20 @@ export class ChatScreenLogic extends ChangeNotifier {
     const manager = this._messageManager;
     const history = manager.histories[`${manager.currentTarget}`]?.[manager.meta];
     if (history !== undefined && history.conversations.length > 0) return 'messages';
+    if (manager.currentTarget !== -1) return 'chef';
     return manager.currentOption === -1 ? 'welcome' : 'suggestions';
+  }
+
+  /** The open chat sends in Ordering (its own mode, or the chosen one for the slot) unlocated. */
+  get waitsForPosition(): boolean {
+    const manager = this._messageManager;
+    const mode = sendModeLabel(
+      manager.threadNames,
+      manager.currentTarget,
+      manager.meta,
+      this.currentType ?? '',
+    );
+    return manager.currentTarget === -1 && mode === this._options[1] && !this._located;
   }
 
   /** The three dots: the open thread waits for its answer. */
@@ -166,8 +179,7 @@ export class ChatScreenLogic extends ChangeNotifier {
     const manager = this._messageManager;
     if (manager.currentTarget !== -1) return false;
     const welcome = manager.currentOption === -1 && manager.meta === '';
-    const orderingWithoutPosition = (this.currentType ?? '') === this._options[1] && !this._located;
-    return welcome || orderingWithoutPosition;
+    return welcome || this.waitsForPosition;
   }
 
   get composerReadOnly(): boolean {
@@ -213,6 +225,25 @@ export class ChatScreenLogic extends ChangeNotifier {
     this._scrollToBottom(SCROLL_AFTER_SEND);
     this._scrollToBottom(SCROLL_AFTER_SEND);
     await this.waitForRating();
+  }
+
+  /**
+   * An Ordering thread with messages opened without a position (from the chat list, after a
+   * restart) asks for one once per opening; its location blocks stand where the composer would.
+   * Run after every build.
+   */
+  locateForOpenThread(): void {
+    const meta = this._messageManager.meta;
+    if (!this.waitsForPosition || this.body !== 'messages') {
+      this._locatedThread = null;
+      return;
+    }
+    if (this._locatedThread === meta) return;
+    this._locatedThread = meta;
+    this.suggestions = ['waitForLocation'];
+    this.locationEvents = [];
+    this.notifyListeners();
+    void this.getLocation();
   }
 
   /** Marks the open thread read once its answer is in; run after every build. */

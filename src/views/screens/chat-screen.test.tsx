@@ -57,7 +57,7 @@ describe('guest', () => {
     expect(within(dialog).getByText('Please login to start chatting!')).toBeTruthy();
     fireEvent.press(within(dialog).getByText('Yes'));
     await settle();
-    expect(harness.routeNames()).toEqual(['chat', '/loginPage']);
+    expect(harness.routeNames()).toEqual(['/mainScreen', '/loginPage']);
   });
 });
 
@@ -97,6 +97,7 @@ describe('signed in', () => {
     try {
       harness = await renderChat({
         prepare: (manager) => manager.changeChatTarget(17, post, ''),
+        opened: 'pushed',
       });
       await advance(50);
       expect(screen.getByTestId('chat-title').props.children).toBe('Chef Li');

@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useNavigation, useRoute } from '@react-navigation/native';
+import { useRoute } from '@react-navigation/native';
 import type { FlashListRef } from '@shopify/flash-list';
 import {
   type ReactElement,
@@ -54,6 +54,7 @@ import {
 } from '@/views/widgets/suggestions';
 import { TextComposer } from '@/views/widgets/text-composer';
 import { ThreeDotProgress } from '@/views/widgets/three-dot-progress';
+import { ChefWelcome } from '@/views/widgets/chef-welcome';
 
 /** The welcome text; English in both languages. */
 const chatWelcomeText =
@@ -89,10 +90,9 @@ export const ChatScreen = BaseKeepAliveScreen(screenNames.chat, function ChatScr
   const texts = useAppLocalizations();
   const context = useScreenContext();
   const insets = useSafeAreaInsets();
-  const route = useRoute();
-  const navigation = useNavigation();
-  // The pushed chat opened straight from its web address has no screen beneath to go back to.
-  const openedAlone = route.name === routeNames.chatScreen && !navigation.canGoBack();
+  // The Chat tab has nothing beneath it; the chat pushed over a post (or opened by its address)
+  // always goes back, whichever thread it shows by now.
+  const inTabs = useRoute().name === routeNames.mainScreen;
   const scrollController = useRef<FlashListRef<ChatMessage> | null>(null);
   const contextRef = useRef<ScreenContext>(context);
   contextRef.current = context;
@@ -132,6 +132,8 @@ export const ChatScreen = BaseKeepAliveScreen(screenNames.chat, function ChatScr
   useEffect(() => () => afterFrame(() => _messageManager.cleanBasePost()), [_messageManager]);
 
   useEffect(() => logic.markOpenThreadRead());
+
+  useEffect(() => logic.locateForOpenThread());
 
   const sendMessage = () => logic._sendMessage();
 
@@ -177,30 +179,30 @@ export const ChatScreen = BaseKeepAliveScreen(screenNames.chat, function ChatScr
     }
   };
 
-  const newChatButton = () =>
-    _messageManager.basePost === -1 ? (
-      <Pressable
-        testID="new-chat-button"
-        accessibilityRole="button"
-        accessibilityLabel={texts.newChat}
-        hitSlop={8}
-        style={styles.barButton}
-        onPress={() => logic.newChat()}
-      >
-        <Ionicons name="add" size={24} color={themeData.icon.color} />
-      </Pressable>
-    ) : (
-      <GenericBackButton />
-    );
+  const newChatButton = () => (
+    <Pressable
+      testID="new-chat-button"
+      accessibilityRole="button"
+      accessibilityLabel={texts.newChat}
+      hitSlop={8}
+      style={styles.barButton}
+      onPress={() => logic.newChat()}
+    >
+      <Ionicons name="add" size={24} color={themeData.icon.color} />
+    </Pressable>
+  );
+
+  // A guest always looks at the official assistant, whichever chat was open at sign-out.
+  const shownTarget = _user.isLoggedIn ? _messageManager.currentTarget : -1;
 
   const appBar = (
     <View style={[appBarStyles.bar, { paddingTop: insets.top }]} testID="chat-app-bar">
       <View style={appBarStyles.row}>
         <View style={styles.barSide}>
-          {openedAlone ? <GenericBackButton /> : _user.isLoggedIn ? newChatButton() : null}
+          {!inTabs ? <GenericBackButton /> : _user.isLoggedIn ? newChatButton() : null}
         </View>
         <AppText style={styles.title} numberOfLines={1} testID="chat-title">
-          {_userListManager.users[String(_messageManager.currentTarget)]?.nickname ?? ''}
+          {_userListManager.users[String(shownTarget)]?.nickname ?? ''}
         </AppText>
         <View style={[styles.barSide, styles.barRight]}>
           <Pressable
@@ -227,14 +229,10 @@ export const ChatScreen = BaseKeepAliveScreen(screenNames.chat, function ChatScr
       data={[0]}
       keyExtractor={String}
       refreshing={false}
-      onRefresh={() => logic.onRefresh()}
+      // The greeting is all there is: no thread of the guest's to page.
+      onRefresh={() => undefined}
       renderItem={() => (
-        <MsgCard
-          msg={new Msg('assistant', texts.guestWelcome)}
-          targetId="-1"
-          meta={_messageManager.meta}
-          isLast
-        />
+        <MsgCard msg={new Msg('assistant', texts.guestWelcome)} targetId="-1" meta="" isLast />
       )}
     />
   );
@@ -271,11 +269,14 @@ export const ChatScreen = BaseKeepAliveScreen(screenNames.chat, function ChatScr
     </ScrollView>
   );
 
+  const suggestionBlocks = () =>
+    logic.suggestions.map((block, index) => (
+      <View key={`${index}-${block}`}>{suggestionBlock(block)}</View>
+    ));
+
   const suggestionsBody = () => (
     <ScrollView contentContainerStyle={styles.suggestions} testID="chat-suggestions">
-      {logic.suggestions.map((block, index) => (
-        <View key={`${index}-${block}`}>{suggestionBlock(block)}</View>
-      ))}
+      {suggestionBlocks()}
     </ScrollView>
   );
 
@@ -336,13 +337,24 @@ export const ChatScreen = BaseKeepAliveScreen(screenNames.chat, function ChatScr
             />
           ) : (
             <FadeSwitch contentKey={body} style={styles.body}>
-              {body === 'welcome' ? welcomeBody() : suggestionsBody()}
+              {body === 'chef' ? (
+                <ChefWelcome chef={_userListManager.users[String(target)]} />
+              ) : body === 'welcome' ? (
+                welcomeBody()
+              ) : (
+                suggestionsBody()
+              )}
             </FadeSwitch>
           )}
           <View style={styles.progress} pointerEvents="none">
             <ThreeDotProgress visible={logic.waiting} />
           </View>
         </View>
+        {body === 'messages' && logic.waitsForPosition && (
+          <View style={styles.locationBlocks} testID="chat-location-blocks">
+            {suggestionBlocks()}
+          </View>
+        )}
       </>
     );
   };
@@ -408,6 +420,7 @@ const styles = StyleSheet.create({
   okButton: { alignSelf: 'center', marginTop: 16, paddingHorizontal: 24 },
   suggestions: { paddingTop: 8, paddingBottom: 24 },
   progress: { position: 'absolute', left: 0, right: 0, bottom: 0 },
+  locationBlocks: { paddingVertical: 8 },
   guestGap: { width: 10 },
   sessionButton: { paddingHorizontal: 8, justifyContent: 'center' },
 });
