@@ -3,14 +3,16 @@
  * picked; every journey then gets its own stand-in on that port (fresh temporary data), its own
  * static server on a free port, and its own browser with a fresh profile.
  */
-import { mkdir, mkdtemp, rm } from 'node:fs/promises';
+import { mkdir, mkdtemp, readFile, rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
 
+import { servedHeaders } from '../scripts/served-headers.cjs';
 import { startStaticServer } from '../scripts/static-server.cjs';
 import { type StandInOptions, type StandInServer, startServer } from '../server/start-server';
+import { watchCspViolations } from './csp-violations';
 import { CHROMIUM_ARGS, findChromium } from './find-chromium.mjs';
 import type { PageScript } from './page-globals';
 
@@ -43,6 +45,8 @@ export interface Journey {
   outbox: StandInServer['outbox'];
   /** Messages of uncaught errors on the page so far. */
   pageErrors: string[];
+  /** What the Content-Security-Policy blocked so far; any entry fails the journey. */
+  cspViolations: string[];
   /** Writes e2e/artifacts/<name>.png of the page and resolves to its path. */
   screenshot(name: string): Promise<string>;
 }
@@ -66,10 +70,13 @@ async function launchBrowser(): Promise<Browser> {
   });
 }
 
-/** Installs scripts of e2e/page-scripts/ on the page (again after every reload). */
+/**
+ * Installs scripts of e2e/page-scripts/ on the page (again after every reload). They run through
+ * the debugging protocol, as the served policy refuses inline scripts.
+ */
 export async function addPageScripts(page: Page, ...names: PageScript[]): Promise<void> {
   for (const name of names) {
-    await page.addScriptTag({ path: path.join(__dirname, 'page-scripts', name) });
+    await page.evaluate(await readFile(path.join(__dirname, 'page-scripts', name), 'utf8'));
   }
 }
 
@@ -103,9 +110,15 @@ export async function withApp<T>(
     () => rm(dataDir, { recursive: true, force: true }),
   ];
   try {
-    const web = await startStaticServer({ root: buildDir });
+    const headers = servedHeaders({
+      backendUrl: `http://127.0.0.1:${backendPort}`,
+      webSiteUrl: process.env.EXPO_PUBLIC_WEB_SITE_URL,
+    });
+    const web = await startStaticServer({ root: buildDir, headers });
     cleanups.unshift(web.close);
     const standIn = await startServer({
+      // The app's development Google picker needs them.
+      devRoutes: true,
       ...options.standIn,
       dataFile: path.join(dataDir, 'stand-in.db'),
       host: '127.0.0.1',
@@ -120,6 +133,7 @@ export async function withApp<T>(
       locale: options.locale ?? 'en-US',
       viewport: { width: 390, height: 844 },
     });
+    const cspViolations = await watchCspViolations(context);
     const page = await context.newPage();
     const pageErrors: string[] = [];
     page.on('pageerror', (error) => pageErrors.push(error.message));
@@ -132,6 +146,7 @@ export async function withApp<T>(
       standIn,
       outbox: standIn.outbox,
       pageErrors,
+      cspViolations,
       screenshot: (name) => screenshot(page, name),
     };
     try {
@@ -139,6 +154,9 @@ export async function withApp<T>(
       const result = await journey(session);
       if (!options.allowPageErrors && pageErrors.length > 0) {
         throw new Error(`uncaught errors on the page:\n${pageErrors.join('\n')}`);
+      }
+      if (cspViolations.length > 0) {
+        throw new Error(`blocked by the Content-Security-Policy:\n${cspViolations.join('\n')}`);
       }
       return result;
     } catch (error) {

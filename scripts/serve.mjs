@@ -2,6 +2,7 @@
 // 8790) and runs the stand-in backend beside it. Ctrl-C stops both.
 import path from 'node:path';
 
+import { servedHeaders } from './served-headers.cjs';
 import { spawnStandIn, standInAddress, waitForPort } from './stand-in-process.mjs';
 import { startStaticServer } from './static-server.cjs';
 import { exportWeb, projectRoot } from './web-export.mjs';
@@ -24,7 +25,8 @@ async function main() {
   const outputDir = path.join(projectRoot, 'dist');
 
   await exportWeb({ outputDir, env: { EXPO_PUBLIC_BACKEND_URL: backendUrl } });
-  const web = await startStaticServer({ root: outputDir, host: HOST, port });
+  const headers = servedHeaders({ backendUrl, webSiteUrl: process.env.EXPO_PUBLIC_WEB_SITE_URL });
+  const web = await startStaticServer({ root: outputDir, host: HOST, port, headers });
 
   // The stand-in's default web origins cover the default port only.
   const origins =

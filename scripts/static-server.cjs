@@ -58,17 +58,19 @@ async function fileInside(realRoot, candidate) {
 }
 
 /**
- * Starts serving `root` on `host`:`port` (0 picks a free port). Resolves to `{ server, url, close }`
+ * Starts serving `root` on `host`:`port` (0 picks a free port), with `headers` added to every
+ * answer (the security headers of served-headers.cjs). Resolves to `{ server, url, close }`
  * once listening. No cross-origin isolation headers: expo-sqlite needs them (SharedArrayBuffer)
  * only for its synchronous calls, which the app does not make, and they would keep other sites'
  * pages out of the web view's iframe.
  */
-async function startStaticServer({ root, host = '127.0.0.1', port = 0 }) {
+async function startStaticServer({ root, host = '127.0.0.1', port = 0, headers = {} }) {
   const realRoot = await realpath(path.resolve(root));
   const index = path.join(realRoot, 'index.html');
 
   const server = createServer(async (request, response) => {
     response.setHeader('X-Content-Type-Options', 'nosniff');
+    for (const [name, value] of Object.entries(headers)) response.setHeader(name, value);
     if (request.method !== 'GET' && request.method !== 'HEAD') {
       response.writeHead(405, { Allow: 'GET, HEAD' }).end();
       return;

@@ -6,12 +6,17 @@ import path from 'node:path';
 import { startStaticServer } from './static-server.cjs';
 
 const SECRET = 'outside the served folder';
+const addedHeaders = {
+  'Content-Security-Policy': "default-src 'self'",
+  'Referrer-Policy': 'no-referrer',
+};
 const INDEX = '<!doctype html><title>app</title>';
 
 interface Answer {
   status: number;
   type: string | undefined;
   body: string;
+  headers: Record<string, string | string[] | undefined>;
 }
 
 // Raw paths on purpose: fetch and URL would normalise the dot segments away before sending.
@@ -26,6 +31,7 @@ function get(base: string, rawPath: string, method = 'GET'): Promise<Answer> {
           status: res.statusCode ?? 0,
           type: res.headers['content-type'],
           body: Buffer.concat(chunks).toString('utf8'),
+          headers: res.headers,
         }),
       );
     });
@@ -49,7 +55,7 @@ describe('startStaticServer', () => {
     await writeFile(path.join(dir, 'secret.txt'), SECRET);
     await symlink(path.join(dir, 'secret.txt'), path.join(root, 'leak.txt'));
     await symlink(dir, path.join(root, 'outside'));
-    served = await startStaticServer({ root });
+    served = await startStaticServer({ root, headers: addedHeaders });
   });
 
   afterAll(async () => {
@@ -64,8 +70,9 @@ describe('startStaticServer', () => {
     ['/_expo', 200, 'text/html; charset=utf-8', INDEX],
     ['/_expo/app.js', 200, 'text/javascript; charset=utf-8', 'console.log(1)'],
   ])('GET %s answers %i with %s', async (rawPath, status, type, body) => {
-    const answer = await get(served.url, rawPath);
+    const { headers, ...answer } = await get(served.url, rawPath);
     expect(answer).toEqual({ status, type, body });
+    expect(headers).toMatchObject({ 'x-content-type-options': 'nosniff' });
   });
 
   it('serves the SQLite engine as application/wasm, so browsers can compile it streaming', async () => {
@@ -91,6 +98,21 @@ describe('startStaticServer', () => {
     const answer = await get(served.url, rawPath);
     expect(answer.status).toBe(status);
     expect(answer.body).not.toContain(SECRET);
+  });
+
+  it.each([
+    ['/', 'GET'],
+    ['/_expo/app.js', 'GET'],
+    ['/_expo/missing.js', 'GET'],
+    ['/../secret.txt', 'GET'],
+    ['/', 'POST'],
+    ['/', 'HEAD'],
+  ])('sends the given headers with %s (%s), whatever the answer', async (rawPath, method) => {
+    const { headers } = await get(served.url, rawPath, method);
+    expect(headers).toMatchObject({
+      'content-security-policy': "default-src 'self'",
+      'referrer-policy': 'no-referrer',
+    });
   });
 
   it('answers HEAD without a body and refuses other methods', async () => {
