@@ -14,12 +14,15 @@ export function standInAddress(env = process.env) {
   return { connectHost, port, url: `http://${urlHost}:${port}` };
 }
 
-/** Starts `tsx server/main.ts` with `env` added, sharing this terminal's output. */
+/**
+ * Starts `tsx server/main.ts` with `env` added, sharing this terminal's output. This is the
+ * development start, so the development Google sign-in the app's picker uses is on.
+ */
 export function spawnStandIn(env = {}) {
   const tsx = path.join(projectRoot, 'node_modules', '.bin', 'tsx');
   return spawn(tsx, ['server/main.ts'], {
     cwd: projectRoot,
-    env: { ...process.env, ...env },
+    env: { STAND_IN_DEV_ROUTES: '1', ...process.env, ...env },
     stdio: ['ignore', 'inherit', 'inherit'],
   });
 }

@@ -12,6 +12,7 @@ async function main(): Promise<void> {
   console.log(`  data file: ${settings.dataFile}`);
   console.log(`  outbox:    ${settings.outboxFile}`);
   console.log(`  web origins allowed: ${settings.corsOrigins.join(', ')}`);
+  if (settings.devRoutes) console.log('  development Google sign-in: on (/dev/google/…)');
   const stop = () => {
     server.close().then(
       () => process.exit(0),

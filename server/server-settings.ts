@@ -12,6 +12,8 @@ export interface ServerSettings {
   /** Address written into picture and dish page links; defaults to the bound address. */
   publicUrl?: string;
   googleClientId: string;
+  /** The development Google routes (/dev/google/…), which hand out sign-ins to anyone. */
+  devRoutes: boolean;
 }
 
 export const defaultCorsOrigins: readonly string[] = [
@@ -42,7 +44,15 @@ function parseOrigins(text: string | undefined): string[] {
     .filter((origin) => origin !== '');
 }
 
-export function readServerSettings(env: NodeJS.ProcessEnv): ServerSettings {
+function parseSwitch(name: string, text: string | undefined): boolean {
+  if (text === undefined || text === '' || text === '0') return false;
+  if (text === '1') return true;
+  throw new Error(`${name} must be 1 (on) or 0 (off), not "${text}"`);
+}
+
+export function readServerSettings(
+  env: Readonly<Record<string, string | undefined>>,
+): ServerSettings {
   const dataFile = path.resolve(env.STAND_IN_DATA_FILE || path.join(defaultDataDir, 'stand-in.db'));
   const dataDir = path.dirname(dataFile);
   return {
@@ -56,5 +66,6 @@ export function readServerSettings(env: NodeJS.ProcessEnv): ServerSettings {
     corsOrigins: parseOrigins(env.STAND_IN_CORS_ORIGINS),
     publicUrl: env.STAND_IN_PUBLIC_URL || undefined,
     googleClientId: env.STAND_IN_GOOGLE_CLIENT_ID || defaultGoogleClientId,
+    devRoutes: parseSwitch('STAND_IN_DEV_ROUTES', env.STAND_IN_DEV_ROUTES),
   };
 }

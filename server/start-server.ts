@@ -5,13 +5,14 @@ import { registerAuthRoutes } from './auth/auth-routes';
 import { DevGoogleKey } from './auth/dev-google-key';
 import { registerDevGoogleRoutes } from './auth/dev-google-routes';
 import {
-  defaultLoginThrottle,
-  LoginThrottle,
-  type LoginThrottleOptions,
-} from './auth/login-throttle';
+  AttemptThrottle,
+  type AttemptThrottleOptions,
+  defaultAttemptThrottle,
+} from './auth/attempt-throttle';
 import { registerFeedRoutes } from './feed/feed-routes';
 import { registerFeedbackRoutes } from './feedback/feedback-routes';
 import { installErrorHandling } from './http/error-handling';
+import { jsonLimitsKeyword } from './http/json-limits';
 import { registerDishPages } from './ordering/dish-pages';
 import { registerOrderingRoutes } from './ordering/ordering-routes';
 import { Outbox } from './outbox/outbox';
@@ -43,7 +44,10 @@ export interface StandInOptions {
   publicUrl?: string;
   googleClientId?: string;
   clock?: Clock;
-  loginThrottle?: LoginThrottleOptions;
+  /** Failed sign-ins, and failed reset codes, per address or account before a lock. */
+  loginThrottle?: AttemptThrottleOptions;
+  /** Serve the development routes (/dev/google/…); off unless set. */
+  devRoutes?: boolean;
   /** Feed requests one client may make per second before it gets 429. */
   feedRatePerSecond?: number;
   /** Diagnostic lines (start-up, outbox, errors); silent when absent. */
@@ -102,7 +106,8 @@ export async function startServer(options: StandInOptions): Promise<StandInServe
     tastes: new TasteStore(db, clock),
     feedback: new FeedbackStore(db, clock),
     outbox: new Outbox(options.outboxFile ?? sibling(options.dataFile, 'outbox.jsonl'), clock, log),
-    loginThrottle: new LoginThrottle(options.loginThrottle ?? defaultLoginThrottle, clock),
+    loginThrottle: new AttemptThrottle(options.loginThrottle ?? defaultAttemptThrottle, clock),
+    resetThrottle: new AttemptThrottle(options.loginThrottle ?? defaultAttemptThrottle, clock),
     googleKey: new DevGoogleKey(
       options.googleKeyFile ?? sibling(options.dataFile, 'google-dev-key.pem'),
       options.googleClientId ?? defaultGoogleClientId,
@@ -114,7 +119,14 @@ export async function startServer(options: StandInOptions): Promise<StandInServe
   const app: FastifyInstance = Fastify({
     bodyLimit,
     logger: false,
-    ajv: { customOptions: { coerceTypes: false, allErrors: true, removeAdditional: false } },
+    ajv: {
+      customOptions: {
+        coerceTypes: false,
+        allErrors: true,
+        removeAdditional: false,
+        keywords: [jsonLimitsKeyword],
+      },
+    },
   });
   app.removeContentTypeParser('text/plain');
   installErrorHandling(app, (error) =>
@@ -165,7 +177,7 @@ export async function startServer(options: StandInOptions): Promise<StandInServe
   });
 
   registerAuthRoutes(app, context);
-  registerDevGoogleRoutes(app, context);
+  if (options.devRoutes === true) registerDevGoogleRoutes(app, context);
   registerTasteRoutes(app, context);
   registerRecipeRoutes(app, context);
   registerOrderingRoutes(app, context);

@@ -5,7 +5,10 @@ import { call, signedUp, startTestServer, type TestServer } from '../testing/sta
 let server: TestServer;
 
 beforeEach(async () => {
-  server = await startTestServer({ loginThrottle: { maxFailures: 3, lockMs: 60_000 } });
+  server = await startTestServer({
+    loginThrottle: { maxFailures: 3, lockMs: 60_000 },
+    devRoutes: true,
+  });
 });
 
 afterEach(async () => {
@@ -14,6 +17,12 @@ afterEach(async () => {
 
 function registration(email: string, password1: string, password2 = password1) {
   return { username: email, password1, password2, email };
+}
+
+function statusCounts(answers: { status: number }[]): Record<number, number> {
+  const counts: Record<number, number> = {};
+  for (const { status } of answers) counts[status] = (counts[status] ?? 0) + 1;
+  return counts;
 }
 
 describe('registration', () => {
@@ -61,6 +70,29 @@ describe('registration', () => {
     const answer = await call(server, '/auth/registration/', { body });
     expect(answer.status).toBe(400);
     expect(answer.json).toEqual(errors);
+  });
+
+  it.each([
+    ['NUL', 'ad\u0000a@example.com'],
+    ['a right-to-left override', 'ada\u202e@example.com'],
+    ['a zero-width space', 'a\u200bda@example.com'],
+    ['a zero-width joiner in the domain', 'ada@exa\u200dmple.com'],
+    ['a byte order mark', 'ada@\ufeffexample.com'],
+    ['a lone surrogate', 'ada\ud800@example.com'],
+    ['a no-break space', 'ada\u00a0@example.com'],
+  ])('refuses an address with %s, which would look like another', async (_, email) => {
+    const answer = await call(server, '/auth/registration/', {
+      body: registration(email, 'pa55word!'),
+    });
+    expect(answer.status).toBe(400);
+    expect(answer.json).toEqual({ email: ['Enter a valid email address.'] });
+  });
+
+  it('keeps addresses in other scripts', async () => {
+    const answer = await call(server, '/auth/registration/', {
+      body: registration('美食家@例子.中国', 'pa55word!'),
+    });
+    expect(answer.status).toBe(204);
   });
 
   it('refuses an address that is taken, in any case', async () => {
@@ -132,6 +164,56 @@ describe('login', () => {
         })
       ).status,
     ).toBe(200);
+  });
+
+  it.each([40, 1000])(
+    'evaluates at most the limit of %i parallel wrong passwords, then refuses the right one',
+    async (attempts) => {
+      await signedUp(server, 'ike@example.com', 'pa55word!');
+      const answers = await Promise.all(
+        Array.from({ length: attempts }, (_, i) =>
+          call(server, '/auth/login/', {
+            body: { username: 'ike@example.com', password: `guess ${i}` },
+          }),
+        ),
+      );
+      expect(statusCounts(answers)).toEqual({ 400: 3, 429: attempts - 3 });
+      const right = await call(server, '/auth/login/', {
+        body: { username: 'ike@example.com', password: 'pa55word!' },
+      });
+      expect(right.status).toBe(429);
+    },
+  );
+
+  it('keeps a running lock however many other addresses fail meanwhile', async () => {
+    const small = await startTestServer({
+      loginThrottle: { maxFailures: 3, lockMs: 60_000, maxTrackedKeys: 20 },
+    });
+    try {
+      await signedUp(small, 'jan@example.com', 'pa55word!');
+      const login = (username: string, password: string) =>
+        call(small, '/auth/login/', { body: { username, password } });
+      for (let i = 0; i < 3; i++) await login('jan@example.com', 'nope');
+      const others = await Promise.all(
+        Array.from({ length: 41 }, (_, i) => login(`other${i}@example.com`, 'nope')),
+      );
+      expect(others.every((answer) => answer.status === 400)).toBe(true);
+      expect((await login('jan@example.com', 'pa55word!')).status).toBe(429);
+    } finally {
+      await small.dispose();
+    }
+  });
+
+  it.each([
+    ['D800', 'DC00'],
+    ['DFFF', 'FFFD'],
+  ])('tells a password with a lone U+%s from one with U+%s', async (kept, tried) => {
+    const password = (hex: string) => `pass ${String.fromCharCode(parseInt(hex, 16))} word`;
+    await signedUp(server, 'kai@example.com', password(kept));
+    const login = (text: string) =>
+      call(server, '/auth/login/', { body: { username: 'kai@example.com', password: text } });
+    expect((await login(password(tried))).status).toBe(400);
+    expect((await login(password(kept))).status).toBe(200);
   });
 
   it('locks unknown addresses the same way, so the lock tells nothing about accounts', async () => {
@@ -235,15 +317,34 @@ describe('password reset', () => {
     expect((await confirm(code, 'new password')).json).toEqual({ token: ['Invalid value'] });
   });
 
-  it.each([
-    ['an unknown uid', 'zzzz/abc', { uid: ['Invalid value'] }],
-    ['empty pieces', '/', { uid: ['Invalid value'] }],
-    ['a made-up token', '1/made-up-token', { token: ['Invalid value'] }],
-  ])('refuses %s with field errors', async (_, code, errors) => {
+  it('answers an unknown account, a malformed uid and a wrong token alike', async () => {
     await signedUp(server, 'pia@example.com');
-    const answer = await confirm(code, 'new password');
-    expect(answer.status).toBe(400);
-    expect(answer.json).toEqual(errors);
+    const known = (await requestCode('pia@example.com')).split('/')[0];
+    const answers = await Promise.all(
+      ['zzzz/abc', '/', 'A!/abc', `${known}/made-up-token`, `${known}/`].map(async (code) => {
+        const { status, json, headers } = await confirm(code, 'new password');
+        return { status, json, type: headers.get('content-type') };
+      }),
+    );
+    expect(new Set(answers.map((answer) => JSON.stringify(answer))).size).toBe(1);
+    expect(answers[0]).toMatchObject({ status: 400, json: { token: ['Invalid value'] } });
+  });
+
+  it('locks an account after repeated wrong codes, even for the right code, until the lock ends', async () => {
+    await signedUp(server, 'quy@example.com');
+    const code = await requestCode('quy@example.com');
+    const uid = code.split('/')[0];
+    const wrong = await Promise.all(
+      Array.from({ length: 40 }, () => confirm(`${uid}/guessed-token`, 'new password')),
+    );
+    expect(statusCounts(wrong)).toEqual({ 400: 3, 429: 37 });
+    const locked = await confirm(code, 'new password');
+    expect(locked.status).toBe(429);
+    expect(locked.json).toEqual({
+      non_field_errors: [expect.stringContaining('Too many wrong reset codes')],
+    });
+    server.advance(61_000);
+    expect((await confirm(code, 'new password')).status).toBe(200);
   });
 });
 
@@ -310,6 +411,32 @@ describe('Google sign-in with development tokens', () => {
     const answer = await google(change((await devToken('alex.rivera@example.com')).id_token));
     expect(answer.status).toBe(400);
     expect(answer.json).toEqual({ non_field_errors: ['The Google ID token is not valid.'] });
+  });
+
+  it('links no Google identity to an account that has a password', async () => {
+    await signedUp(server, 'mei.chen@example.com', 'pa55word!');
+    const answer = await google((await devToken('mei.chen@example.com')).id_token);
+    expect(answer.status).toBe(400);
+    expect(answer.json).toEqual({
+      non_field_errors: [expect.stringContaining('Sign in with its password')],
+    });
+    const login = await call(server, '/auth/login/', {
+      body: { username: 'mei.chen@example.com', password: 'pa55word!' },
+    });
+    expect(login.status).toBe(200);
+  });
+
+  it('serves the development routes only when told to', async () => {
+    const plain = await startTestServer();
+    try {
+      const accounts = await call(plain, '/dev/google/accounts');
+      const signIn = await call(plain, '/dev/google/sign-in', {
+        body: { email: 'mei.chen@example.com' },
+      });
+      expect([accounts.status, signIn.status]).toEqual([404, 404]);
+    } finally {
+      await plain.dispose();
+    }
   });
 
   it('refuses an expired token and one signed by another stand-in', async () => {

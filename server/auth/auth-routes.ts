@@ -19,6 +19,9 @@ function objectSchema(required: string[]): object {
 const tooShort = `This password is too short. It must contain at least ${minPasswordLength} characters.`;
 const mismatch = "The two password fields didn't match.";
 const invalidEmail = 'Enter a valid email address.';
+const invalidCode = 'Invalid value';
+const addressTaken =
+  'An account with this e-mail address already exists. Sign in with its password instead.';
 
 interface RegistrationBody {
   username: string;
@@ -45,13 +48,24 @@ interface GoogleBody {
   id_token?: string | null;
 }
 
+/** 429 while the throttle holds the key; `admitted` is what its `admit` answered. */
+function refuseWhileLocked(admitted: number, reason: string): void {
+  if (admitted === 0) return;
+  const seconds = Math.ceil(admitted / 1000);
+  throw new ApiError(
+    429,
+    { non_field_errors: [`${reason} Try again in ${seconds} seconds.`] },
+    { 'Retry-After': String(seconds) },
+  );
+}
+
 /** Reset codes read "uid/token"; the uid is the account id in base 36. */
 function accountIdOf(uid: string): number | undefined {
   return /^[0-9a-z]{1,10}$/.test(uid) ? parseInt(uid, 36) : undefined;
 }
 
 export function registerAuthRoutes(app: FastifyInstance, context: StandInContext): void {
-  const { accounts, resetCodes, outbox, loginThrottle, googleKey } = context;
+  const { accounts, resetCodes, outbox, loginThrottle, resetThrottle, googleKey } = context;
 
   app.post<{ Body: RegistrationBody }>(
     '/auth/registration/',
@@ -88,26 +102,13 @@ export function registerAuthRoutes(app: FastifyInstance, context: StandInContext
     { schema: { body: objectSchema(['username', 'password']) } },
     async (request) => {
       const address = normalizeEmail(request.body.username);
-      const wait = loginThrottle.retryAfterMs(address);
-      if (wait > 0) {
-        const seconds = Math.ceil(wait / 1000);
-        throw new ApiError(
-          429,
-          {
-            non_field_errors: [
-              `Too many failed sign-in attempts. Try again in ${seconds} seconds.`,
-            ],
-          },
-          { 'Retry-After': String(seconds) },
-        );
-      }
+      refuseWhileLocked(loginThrottle.admit(address), 'Too many failed sign-in attempts.');
       const account = accounts.findByEmail(address);
       const valid =
         account?.passwordHash != null
           ? await verifyPassword(request.body.password, account.passwordHash)
           : await verifyAgainstNothing(request.body.password);
       if (!valid || account === undefined) {
-        loginThrottle.recordFailure(address);
         throw ApiError.fields({
           non_field_errors: ['Unable to log in with provided credentials.'],
         });
@@ -143,11 +144,16 @@ export function registerAuthRoutes(app: FastifyInstance, context: StandInContext
     { schema: { body: objectSchema(['uid', 'token', 'new_password1', 'new_password2']) } },
     async (request) => {
       const { uid, token, new_password1: password1, new_password2: password2 } = request.body;
+      refuseWhileLocked(resetThrottle.admit(uid), 'Too many wrong reset codes.');
       const accountId = accountIdOf(uid);
       const account = accountId === undefined ? undefined : accounts.findById(accountId);
       const errors: Record<string, string[]> = {};
-      if (account === undefined) errors.uid = ['Invalid value'];
-      else if (!resetCodes.isUsable(account.id, token)) errors.token = ['Invalid value'];
+      // One answer for an unknown account and a wrong code, so codes do not reveal account ids.
+      if (account === undefined || !resetCodes.isUsable(account.id, token)) {
+        errors.token = [invalidCode];
+      } else {
+        resetThrottle.recordSuccess(uid);
+      }
       const passwordErrors: string[] = [];
       if (password1 !== password2) passwordErrors.push(mismatch);
       if (password1.length < minPasswordLength) passwordErrors.push(tooShort);
@@ -155,8 +161,7 @@ export function registerAuthRoutes(app: FastifyInstance, context: StandInContext
       if (Object.keys(errors).length > 0 || account === undefined) throw ApiError.fields(errors);
 
       const passwordHash = await hashPassword(password1);
-      if (!resetCodes.consume(account.id, token))
-        throw ApiError.fields({ token: ['Invalid value'] });
+      if (!resetCodes.consume(account.id, token)) throw ApiError.fields({ token: [invalidCode] });
       accounts.setPasswordHash(account.id, passwordHash);
       accounts.revokeKeys(account.id);
       loginThrottle.recordSuccess(account.email);
@@ -185,23 +190,18 @@ export function registerAuthRoutes(app: FastifyInstance, context: StandInContext
         throw ApiError.fields({ non_field_errors: ['The Google ID token is not valid.'] });
       }
       const email = normalizeEmail(claims.email);
-      let account = accounts.findByGoogleSubject(claims.sub);
-      if (account === undefined) {
-        const byEmail = accounts.findByEmail(email);
-        if (byEmail !== undefined) {
-          accounts.linkGoogle(byEmail.id, claims.sub);
-          account = byEmail;
-        } else {
-          account = accounts.create({
-            email,
-            username: email,
-            passwordHash: null,
-            googleSubject: claims.sub,
-            nickname: claims.name,
-          });
-        }
-      }
-      if (account === undefined) throw new Error('Google account could not be stored');
+      // An address already held by a password or another Google identity is not taken over:
+      // nothing here proves that this Google identity owns that account.
+      const account =
+        accounts.findByGoogleSubject(claims.sub) ??
+        accounts.create({
+          email,
+          username: email,
+          passwordHash: null,
+          googleSubject: claims.sub,
+          nickname: claims.name,
+        });
+      if (account === undefined) throw ApiError.fields({ non_field_errors: [addressTaken] });
       return { key: accounts.issueKey(account.id) };
     },
   );

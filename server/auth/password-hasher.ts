@@ -6,10 +6,33 @@ const blockSize = 8;
 const parallelization = 1;
 const keyLength = 64;
 
+/**
+ * The password's bytes: UTF-8, with a lone surrogate written as the three bytes its code point
+ * would take (WTF-8) instead of U+FFFD, so that different lone surrogates stay different
+ * passwords. Well-formed text encodes exactly as UTF-8.
+ */
+export function passwordBytes(password: string): Buffer {
+  if (password.isWellFormed()) return Buffer.from(password, 'utf8');
+  const bytes: number[] = [];
+  for (const character of password) {
+    const code = character.codePointAt(0) ?? 0;
+    if (code >= 0xd800 && code <= 0xdfff) {
+      bytes.push(0xe0 | (code >> 12), 0x80 | ((code >> 6) & 0x3f), 0x80 | (code & 0x3f));
+    } else {
+      bytes.push(...Buffer.from(character, 'utf8'));
+    }
+  }
+  return Buffer.from(bytes);
+}
+
 function derive(password: string, salt: Buffer, n: number, r: number, p: number): Promise<Buffer> {
   return new Promise((resolve, reject) => {
-    scrypt(password, salt, keyLength, { N: n, r, p, maxmem: 64 * 1024 * 1024 }, (error, key) =>
-      error ? reject(error) : resolve(key),
+    scrypt(
+      passwordBytes(password),
+      salt,
+      keyLength,
+      { N: n, r, p, maxmem: 64 * 1024 * 1024 },
+      (error, key) => (error ? reject(error) : resolve(key)),
     );
   });
 }

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { ApiError } from '../http/api-error';
+import { jsonLimitProblem } from '../http/json-limits';
 import { requestLanguage } from '../http/request-language';
 import type { StandInContext } from '../shared/stand-in-context';
 import { FeedSessions } from './feed-sessions';
@@ -15,6 +16,8 @@ function tasteNames(query: string | undefined): string[] {
   } catch {
     throw ApiError.fields({ query: ['Expected a JSON object.'] });
   }
+  const tooDeep = jsonLimitProblem(value, { maxDepth: 32, maxLength: 20_000 });
+  if (tooDeep !== undefined) throw ApiError.fields({ query: [tooDeep] });
   const tags = (value as { taste_tags?: unknown } | null)?.taste_tags;
   const valid =
     typeof value === 'object' &&

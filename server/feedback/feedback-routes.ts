@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { messageLimits } from '../http/conversation-schema';
 import { requireToken, signedInAccount } from '../http/token-auth';
 import type { StandInContext } from '../shared/stand-in-context';
 import type { Feedback } from '../store/feedback-store';
@@ -9,7 +10,7 @@ const feedbackSchema = {
   type: 'object',
   required: ['object', 'context', 'score', 'comment', 'categories', 'thread_id'],
   properties: {
-    object: {},
+    object: { jsonLimits: messageLimits },
     context: nullableText(64),
     score: { type: 'string', minLength: 1, maxLength: 16 },
     comment: { type: 'string', maxLength: 5000 },

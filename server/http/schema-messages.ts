@@ -28,6 +28,8 @@ function message(error: FastifySchemaValidationError): string {
     case 'minimum':
     case 'maximum':
       return `Ensure this value is ${String(params.comparison)} ${String(params.limit)}.`;
+    case 'jsonLimits':
+      return String(params.problem);
     default:
       return 'Invalid value.';
   }

@@ -1,5 +1,5 @@
 import type { DevGoogleKey } from '../auth/dev-google-key';
-import type { LoginThrottle } from '../auth/login-throttle';
+import type { AttemptThrottle } from '../auth/attempt-throttle';
 import type { Outbox } from '../outbox/outbox';
 import type { AccountStore } from '../store/account-store';
 import type { FeedbackStore } from '../store/feedback-store';
@@ -17,7 +17,10 @@ export interface StandInContext {
   tastes: TasteStore;
   feedback: FeedbackStore;
   outbox: Outbox;
-  loginThrottle: LoginThrottle;
+  /** Failed sign-ins per address. */
+  loginThrottle: AttemptThrottle;
+  /** Failed reset codes per account id ("uid"). */
+  resetThrottle: AttemptThrottle;
   googleKey: DevGoogleKey;
   /** Requests per second one client may make to the feed. */
   feedRatePerSecond: number;

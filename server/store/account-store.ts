@@ -61,10 +61,6 @@ export class AccountStore {
     }
   }
 
-  linkGoogle(accountId: number, subject: string): void {
-    this.db.prepare('UPDATE accounts SET googleSubject = ? WHERE id = ?').run(subject, accountId);
-  }
-
   setPasswordHash(accountId: number, passwordHash: string): void {
     this.db
       .prepare('UPDATE accounts SET passwordHash = ? WHERE id = ?')

@@ -6,7 +6,12 @@ import { type StandInServer, startServer } from '../../server/start-server';
 export type { StandInServer } from '../../server/start-server';
 
 export async function startStandIn(): Promise<StandInServer> {
-  const server = await startServer({ dataFile: ':memory:', port: 0, recordRequests: true });
+  const server = await startServer({
+    dataFile: ':memory:',
+    port: 0,
+    recordRequests: true,
+    devRoutes: true,
+  });
   setBackendUrlOverride(server.url);
   return server;
 }

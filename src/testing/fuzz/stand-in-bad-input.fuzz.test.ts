@@ -199,6 +199,7 @@ beforeAll(async () => {
     log: (line) => log.push(line),
     loginThrottle: { maxFailures: 1_000_000, lockMs: 1 },
     feedRatePerSecond: 1_000_000,
+    devRoutes: true,
   });
   key = await signedUp(server, 'fuzz@example.com', 'fuzz password');
 });
