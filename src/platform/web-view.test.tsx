@@ -67,18 +67,41 @@ describe('browser web view', () => {
     expect(frame()?.props.sandbox).toBe('allow-scripts allow-same-origin');
   });
 
-  it("keeps a page from the app's own origin in an opaque origin", () => {
+  describe('beside the app', () => {
     const saved = Object.getOwnPropertyDescriptor(globalThis, 'location');
-    Object.defineProperty(globalThis, 'location', {
-      value: { origin: 'http://127.0.0.1:8081' },
-      configurable: true,
-    });
-    try {
-      render(<BrowserWebView url="http://127.0.0.1:8081/anything" />);
-      expect(frame()?.props.sandbox).toBe('allow-scripts');
-    } finally {
+    const servedAt = (origin: string) =>
+      Object.defineProperty(globalThis, 'location', { value: { origin }, configurable: true });
+    afterEach(() => {
       if (saved === undefined) delete (globalThis as { location?: unknown }).location;
       else Object.defineProperty(globalThis, 'location', saved);
-    }
+    });
+
+    it.each([
+      ['http://127.0.0.1:8081', 'http://127.0.0.1:8081/anything'],
+      ['http://localhost:8081', 'HTTP://LocalHost:8081/dish'],
+      ['https://127.0.0.1', 'https://2130706433/dish'],
+      ['https://127.0.0.1', 'https://0x7f.0.0.1/dish'],
+      ['https://[::1]:8443', 'https://[0:0::1]:8443/dish'],
+    ])("keeps a page of the app's own origin %s, written %j, in an opaque origin", (app, url) => {
+      servedAt(app);
+      render(<BrowserWebView url={url} />);
+      expect(frame()?.props.sandbox).toBe('allow-scripts');
+    });
+
+    it.each([
+      'http://127.0.0.1:08081/anything',
+      'http://127.0.0.1:0008081/anything',
+      'http://localhost:80/',
+    ])('frames nothing for %j, a port not written as the browser writes it', (url) => {
+      servedAt('http://127.0.0.1:8081');
+      render(<BrowserWebView url={url} />);
+      expect(frame()).toBeNull();
+    });
+
+    it('leaves a page of another origin its own', () => {
+      servedAt('http://127.0.0.1:8081');
+      render(<BrowserWebView url="http://127.0.0.1:8787/dishes/1" />);
+      expect(frame()?.props.sandbox).toBe('allow-scripts allow-same-origin');
+    });
   });
 });

@@ -4,7 +4,7 @@
  */
 import { StyleSheet, View } from 'react-native';
 
-import { checkUrl } from '@/utils/url-policy';
+import { isAllowedUrl } from '@/utils/url-policy';
 
 export interface PlatformWebViewProps {
   /** An address the URL policy allows; anything else loads nothing. */
@@ -14,21 +14,27 @@ export interface PlatformWebViewProps {
 
 /**
  * A page keeps its own origin unless it shares the app's: a same-origin page with scripts
- * could otherwise lift its own sandbox and reach the app.
+ * could otherwise lift its own sandbox and reach the app. The origin is the browser's own
+ * reading of the address, so no spelling of the app's origin passes for another.
  */
-function sandboxFor(origin: string): string {
-  const appOrigin = typeof location === 'undefined' ? '' : location.origin;
-  return origin === appOrigin ? 'allow-scripts' : 'allow-scripts allow-same-origin';
+function sandboxFor(url: string): string {
+  if (typeof location === 'undefined') return 'allow-scripts allow-same-origin';
+  let sameOrigin: boolean;
+  try {
+    sameOrigin = new URL(url).origin === location.origin;
+  } catch {
+    sameOrigin = true;
+  }
+  return sameOrigin ? 'allow-scripts' : 'allow-scripts allow-same-origin';
 }
 
 export function PlatformWebView({ url, testID }: PlatformWebViewProps) {
-  const allowed = checkUrl(url);
-  if (allowed === null) return null;
+  if (!isAllowedUrl(url)) return null;
   return (
     <View style={styles.page} testID={testID}>
       <iframe
         src={url}
-        sandbox={sandboxFor(allowed.origin)}
+        sandbox={sandboxFor(url)}
         referrerPolicy="no-referrer"
         style={frameStyle}
         title={url}

@@ -45,5 +45,13 @@ export const urlPolicyCases: readonly UrlCase[] = [
   { url: 'https://%65vil.example/', allowed: false },
   { url: 'https://example.com:99999/', allowed: false },
   { url: 'https://example.com:/', allowed: false },
+  { url: 'http://127.0.0.1:08988/x', allowed: false },
+  { url: 'http://127.0.0.1:0/x', allowed: false },
+  { url: 'https://example.com:0443/', allowed: false },
+  { url: 'https://example.com:443/dish', allowed: false },
+  { url: 'https://tastera.example:443', allowed: false, site: true },
+  { url: 'http://localhost:80/', allowed: false },
+  { url: 'https://example.com:80/', allowed: true },
+  { url: 'http://127.0.0.1:443/', allowed: true },
   { url: '', allowed: false },
 ];

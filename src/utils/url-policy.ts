@@ -2,7 +2,9 @@
  * The one rule for addresses that leave the app: links opened in a browser and pages shown or
  * navigated to in the in-app web view. Dish addresses come from the backend, so they are outside
  * input. Allowed: https, and plain http only for a loopback host. Everything else is refused,
- * including addresses that carry credentials in their authority ("https://good@evil").
+ * including addresses that carry credentials in their authority ("https://good@evil") and ports
+ * not written the one way a browser writes them (leading zeros, the scheme's default port), whose
+ * origin would otherwise read differently here than in the browser.
  *
  * Addresses are checked as text rather than through a URL parser: parsers differ between
  * platforms on what they repair (backslashes, missing slashes, stray blanks), and a repaired
@@ -10,6 +12,7 @@
  */
 
 const loopbackHosts: ReadonlySet<string> = new Set(['127.0.0.1', 'localhost', '[::1]']);
+const defaultPorts: Readonly<Record<string, string>> = { http: '80', https: '443' };
 
 // scheme "://" authority, then an optional path, query or fragment.
 const urlPattern = /^([a-z][a-z0-9+.-]*):\/\/([^/?#]*)([/?#].*)?$/i;
@@ -41,8 +44,8 @@ export function checkUrl(url: string): AllowedUrl | null {
   const host = (hasPort ? authority.slice(0, portAt) : authority).toLowerCase();
   const port = hasPort ? authority.slice(portAt + 1) : '';
   if (!hostPattern.test(host)) return null;
-  if (hasPort && !/^\d{1,5}$/.test(port)) return null;
-  if (hasPort && (Number(port) < 1 || Number(port) > 65535)) return null;
+  if (hasPort && !/^[1-9]\d{0,4}$/.test(port)) return null;
+  if (hasPort && (Number(port) > 65535 || port === defaultPorts[scheme])) return null;
   if (scheme === 'http' && !loopbackHosts.has(host)) return null;
   return { scheme, host, origin: `${scheme}://${host}${hasPort ? `:${port}` : ''}` };
 }
