@@ -10,18 +10,23 @@ function useRegistry(): ManagerRegistry {
   return registry;
 }
 
+/** Re-renders the caller on every change notification of `notifier`. */
+export function useNotifier(notifier: ChangeNotifier): void {
+  const subscribe = useCallback(
+    (onChange: () => void) => {
+      notifier.addListener(onChange);
+      return () => notifier.removeListener(onChange);
+    },
+    [notifier],
+  );
+  const getVersion = useCallback(() => notifier.version, [notifier]);
+  useSyncExternalStore(subscribe, getVersion, getVersion);
+}
+
 /** Looks a shared state object up and re-renders the caller on every change notification. */
 export function useWatch<T extends ChangeNotifier>(type: ManagerType<T>): T {
   const manager = useRegistry().get(type);
-  const subscribe = useCallback(
-    (onChange: () => void) => {
-      manager.addListener(onChange);
-      return () => manager.removeListener(onChange);
-    },
-    [manager],
-  );
-  const getVersion = useCallback(() => manager.version, [manager]);
-  useSyncExternalStore(subscribe, getVersion, getVersion);
+  useNotifier(manager);
   return manager;
 }
 

@@ -2,15 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useRoute } from '@react-navigation/native';
 import type { FlashListRef } from '@shopify/flash-list';
-import {
-  type ReactElement,
-  useCallback,
-  useEffect,
-  useLayoutEffect,
-  useRef,
-  useState,
-  useSyncExternalStore,
-} from 'react';
+import { type ReactElement, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { AppState, FlatList, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -21,7 +13,7 @@ import { Msg } from '@/models/msg';
 import { routeNames } from '@/utils/routes';
 import { GeoManager } from '@/view-models/geo-manager';
 import { MessageManager } from '@/view-models/message-manager';
-import { useWatch } from '@/view-models/use-notifier';
+import { useNotifier, useWatch } from '@/view-models/use-notifier';
 import { UserListManager } from '@/view-models/user-list-manager';
 import { UserManager } from '@/view-models/user-manager';
 import { BaseKeepAliveScreen } from '@/views/screens/base-screen';
@@ -64,19 +56,6 @@ const afterFrame = (action: () => void) => {
   requestAnimationFrame(() => action());
 };
 
-/** Re-renders the caller whenever the screen's own state object notifies. */
-function useLogicState(logic: ChatScreenLogic): void {
-  const subscribe = useCallback(
-    (onChange: () => void) => {
-      logic.addListener(onChange);
-      return () => logic.removeListener(onChange);
-    },
-    [logic],
-  );
-  const version = useCallback(() => logic.version, [logic]);
-  useSyncExternalStore(subscribe, version, version);
-}
-
 /**
  * The conversation with the open chat target and thread: app bar, mode bar, messages or the
  * welcome and prompt blocks, and the composer. Guests see a greeting and a composer that asks
@@ -111,7 +90,7 @@ export const ChatScreen = BaseKeepAliveScreen(screenNames.chat, function ChatScr
         postRecipeRequest: () => currentAppLocalizations().postRecipeRequest,
       }),
   );
-  useLogicState(logic);
+  useNotifier(logic);
   const textController = logic.textController;
 
   useLayoutEffect(() => {

@@ -4,6 +4,8 @@ import { resetSecureStore } from '@/platform/secure-store.node';
 import { type CardHarness, renderCards, settle } from '@/testing/card-harness';
 import { recipeWith, restaurant, restaurantList } from '@/testing/card-fixtures';
 import { type FreshDatabase, freshDatabase } from '@/testing/fresh-database';
+import type { Recipe } from '@/models/recipe';
+import type { RestaurantList } from '@/models/restaurant-list';
 import { RecipeCard } from '@/views/widgets/recipe-card';
 import { RestaurantListCard } from '@/views/widgets/restaurant-list-card';
 
@@ -11,8 +13,9 @@ jest.mock('@/platform/sqlite', () => jest.requireActual('@/platform/sqlite.node'
 jest.mock('@/platform/secure-store', () => jest.requireActual('@/platform/secure-store.node'));
 jest.mock('@/platform/google-sign-in', () => jest.requireActual('@/platform/google-sign-in.node'));
 
-const recipe = recipeWith(2, 2);
-const answer = restaurantList(restaurant());
+// Fresh answers for every test: a rating stays with its answer.
+let recipe: Recipe;
+let answer: RestaurantList;
 
 function TwoAnswers() {
   return (
@@ -29,6 +32,8 @@ let sent: unknown[][];
 let finishRequest: () => void;
 
 beforeEach(async () => {
+  recipe = recipeWith(2, 2);
+  answer = restaurantList(restaurant());
   // The tag load's "no history" line.
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
   resetSecureStore();

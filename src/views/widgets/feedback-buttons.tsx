@@ -4,7 +4,7 @@ import { Image, Pressable, StyleSheet, useWindowDimensions, View } from 'react-n
 import { type AppLocalizations, useAppLocalizations } from '@/localisation/app-localizations';
 import { recordError } from '@/platform/crashlytics';
 import { MessageManager } from '@/view-models/message-manager';
-import { useRead } from '@/view-models/use-notifier';
+import { useNotifier, useRead } from '@/view-models/use-notifier';
 import { AppText } from '@/views/ui/app-text';
 import { AppTextInput } from '@/views/ui/app-text-input';
 import { colors } from '@/views/ui/colors';
@@ -15,6 +15,7 @@ import {
   labelLargeNormal,
   titleSmall,
 } from '@/views/ui/text-styles';
+import { type AnswerFeedback, answerFeedback } from '@/views/widgets/answer-feedback';
 import { cardGraphics } from '@/views/widgets/card-graphics';
 import {
   type AnswerKind,
@@ -25,29 +26,9 @@ import {
 } from '@/views/widgets/feedback-request';
 
 export interface FeedbackButtonsProps {
-  /** The answer in its stored form. */
-  object: object;
+  /** The rated answer; its stored form goes with the feedback, and its rating stays with it. */
+  answer: { toMap(): object };
   kind: AnswerKind;
-}
-
-/** The comment's text, kept between openings of the dialog until a submission takes it. */
-class CommentController {
-  private value = '';
-
-  text(): string {
-    return this.value;
-  }
-
-  setText(value: string): void {
-    this.value = value;
-  }
-
-  /** Hands the text over and starts empty again. */
-  take(): string {
-    const taken = this.value;
-    this.value = '';
-    return taken;
-  }
 }
 
 const lightYellow = 'rgb(251, 230, 151)';
@@ -56,11 +37,12 @@ const MIN_COMMENT_LINES = 5;
 /**
  * Thumbs up and down on one answer. A thumb opens the comment dialog; submitting it rates the
  * answer (shown at once, before the request), sends the feedback and then thanks the user. The
- * rating lives as long as the card stays built.
+ * rating and the comment belong to the answer (`answerFeedback`), whichever card shows it.
  */
-export function FeedbackButtons({ object, kind }: FeedbackButtonsProps) {
-  const [score, setScore] = useState<number>(UNRATED);
-  const [comment] = useState(() => new CommentController());
+export function FeedbackButtons({ answer, kind }: FeedbackButtonsProps) {
+  const feedback = answerFeedback(answer);
+  useNotifier(feedback);
+  const score = feedback.score;
   const mounted = useRef(false);
   const messageManager = useRead(MessageManager);
   const dialogs = useDialogHost();
@@ -76,7 +58,7 @@ export function FeedbackButtons({ object, kind }: FeedbackButtonsProps) {
 
   const submitSuccess = async (chosen: number, text: string) => {
     try {
-      await messageManager.sendFeedback(...feedbackArguments(object, chosen, text, kind));
+      await messageManager.sendFeedback(...feedbackArguments(answer.toMap(), chosen, text, kind));
     } catch (error) {
       recordError(error);
     }
@@ -88,14 +70,14 @@ export function FeedbackButtons({ object, kind }: FeedbackButtonsProps) {
       (handle) => (
         <CommentDialog
           thumb={thumb}
-          controller={comment}
+          feedback={feedback}
           texts={texts}
           onSubmit={() => {
             if (!handle.isOpen()) return;
             const chosen = scoreOf(thumb);
-            setScore(chosen);
+            feedback.rate(chosen);
             handle.close();
-            void submitSuccess(chosen, comment.take());
+            void submitSuccess(chosen, feedback.takeComment());
           }}
         />
       ),
@@ -142,13 +124,13 @@ function ThumbButton({ thumb, onPress }: { thumb: Thumb; onPress: () => void }) 
 
 interface CommentDialogProps {
   thumb: Thumb;
-  controller: CommentController;
+  feedback: AnswerFeedback;
   texts: AppLocalizations;
   onSubmit: () => void;
 }
 
-function CommentDialog({ thumb, controller, texts, onSubmit }: CommentDialogProps) {
-  const [text, setText] = useState(() => controller.text());
+function CommentDialog({ thumb, feedback, texts, onSubmit }: CommentDialogProps) {
+  const [text, setText] = useState(() => feedback.comment);
   const { width, height } = useWindowDimensions();
   const side = height * 0.04;
   return (
@@ -169,7 +151,7 @@ function CommentDialog({ thumb, controller, texts, onSubmit }: CommentDialogProp
         numberOfLines={MIN_COMMENT_LINES}
         value={text}
         onChangeText={(value) => {
-          controller.setText(value);
+          feedback.setComment(value);
           setText(value);
         }}
         style={[styles.field, { width: width * 0.712 }]}

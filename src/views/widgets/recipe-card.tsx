@@ -1,4 +1,4 @@
-import { type RefObject, useRef } from 'react';
+import { type RefObject, useLayoutEffect, useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { type AppLocalizations, useAppLocalizations } from '@/localisation/app-localizations';
@@ -41,6 +41,30 @@ export interface RecipeCardProps {
 
 const noShareCard: ShareRecipe = () => undefined;
 
+/** How far one inner list of a recipe is scrolled. */
+class ListPlace {
+  y = 0;
+
+  remember(y: number): void {
+    this.y = y;
+  }
+}
+
+/**
+ * Where each recipe's inner lists stand. The message list reuses a card's components for other
+ * recipes, and a scroll box keeps its offset; each recipe brings its own place back instead.
+ */
+const listPlaces = new WeakMap<Recipe, { ingredients: ListPlace; steps: ListPlace }>();
+
+function listPlacesOf(recipe: Recipe): { ingredients: ListPlace; steps: ListPlace } {
+  let places = listPlaces.get(recipe);
+  if (places === undefined) {
+    places = { ingredients: new ListPlace(), steps: new ListPlace() };
+    listPlaces.set(recipe, places);
+  }
+  return places;
+}
+
 /**
  * A recipe answer: thumbs, the recipe's name, its ingredients and steps in boxes that show three
  * rows and scroll inside, the cooking time and the share button. The summary is not shown.
@@ -50,10 +74,11 @@ export function RecipeCard({ recipe, targetId, onShare = noShareCard }: RecipeCa
   const userList = useWatch(UserListManager);
   const texts = useAppLocalizations();
   const screenshot = useRef<View | null>(null);
+  const places = listPlacesOf(recipe);
 
   return (
     <View style={styles.card} testID="recipe-card">
-      <FeedbackButtons object={recipe.toMap()} kind="Recipe" />
+      <FeedbackButtons answer={recipe} kind="Recipe" />
       <View style={styles.header}>
         <CardAvatar avatar={assistantAvatar(targetId, userList.users)} />
         <AppText style={styles.name}>
@@ -69,6 +94,7 @@ export function RecipeCard({ recipe, targetId, onShare = noShareCard }: RecipeCa
           rows={recipe.ingredients.map((ingredient, index) => ingredientRow(ingredient, index))}
           rowHeight={INGREDIENT_ROW_HEIGHT}
           leadingWidth={6}
+          place={places.ingredients}
         />
         <AppText style={styles.cookingTime}>
           <AppText style={labelMedium}>{recipeLabel(texts.recipeCookingTimeWord)}</AppText>
@@ -81,6 +107,7 @@ export function RecipeCard({ recipe, targetId, onShare = noShareCard }: RecipeCa
           rows={recipe.steps.map((step, index) => stepRow(step, index))}
           rowHeight={STEP_ROW_HEIGHT}
           leadingWidth={16}
+          place={places.steps}
         />
         <View style={styles.shareGap} />
         <ShareButton texts={texts} onPress={() => onShare({ recipe, userManager, screenshot })} />
@@ -130,11 +157,26 @@ interface RecipeListProps {
   rows: readonly ListRow[];
   rowHeight: number;
   leadingWidth: number;
+  /** The recipe's own place in this list, kept while it is scrolled and restored when shown. */
+  place: ListPlace;
 }
 
-function RecipeList({ testID, height, rows, rowHeight, leadingWidth }: RecipeListProps) {
+function RecipeList({ testID, height, rows, rowHeight, leadingWidth, place }: RecipeListProps) {
+  const scroller = useRef<ScrollView>(null);
+  useLayoutEffect(() => {
+    scroller.current?.scrollTo({ y: place.y, animated: false });
+  }, [place]);
   return (
-    <ScrollView testID={testID} style={{ height }} nestedScrollEnabled>
+    <ScrollView
+      ref={scroller}
+      testID={testID}
+      style={{ height }}
+      nestedScrollEnabled
+      scrollEventThrottle={16}
+      onScroll={(event) => {
+        place.remember(event.nativeEvent.contentOffset.y);
+      }}
+    >
       {rows.map((row, index) => (
         <View
           key={row.key}

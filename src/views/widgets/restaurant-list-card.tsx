@@ -39,7 +39,7 @@ export function RestaurantListCard({ restaurantList }: { restaurantList: Restaur
     <View style={styles.card} testID="restaurant-list-card">
       <LeadingLogo />
       <View style={styles.column}>
-        <FeedbackButtons object={restaurantList.toMap()} kind="Restaurant List" />
+        <FeedbackButtons answer={restaurantList} kind="Restaurant List" />
         <AppText style={bodyMedium}>Here are combos I selected for you!</AppText>
         <View style={styles.introGap} />
         {restaurantList.restaurants.map((restaurant, index) => (
