@@ -17,6 +17,9 @@ function originOf(address) {
  *   'self' because a backend on the app's own host serves its dish pages there (they are shown
  *   without their origin).
  * - nothing may frame the app, no plugins, no <base>, no form posts.
+ *
+ * @param {{ backendUrl: string, webSiteUrl?: string }} addresses
+ * @returns {string}
  */
 function contentSecurityPolicy({ backendUrl, webSiteUrl }) {
   const backend = originOf(backendUrl);
@@ -47,6 +50,9 @@ function contentSecurityPolicy({ backendUrl, webSiteUrl }) {
 /**
  * Every header the served build sends with every answer. `backendUrl` is the backend the build
  * talks to; `webSiteUrl` (optional) the product web site the app opens in its web view.
+ *
+ * @param {{ backendUrl: string, webSiteUrl?: string }} addresses
+ * @returns {Record<string, string>}
  */
 function servedHeaders({ backendUrl, webSiteUrl }) {
   return {
