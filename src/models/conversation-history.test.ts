@@ -129,7 +129,7 @@ describe('insertNewData', () => {
   it('adopts the first meta and stores the earlier messages before the reply', async () => {
     const history = newConversation();
     history.checkAndInsert(user);
-    history.insertNewData(JSON.stringify({ text: 'Sure!', meta: reader }), -1);
+    await history.insertNewData(JSON.stringify({ text: 'Sure!', meta: reader }), -1);
     expect(history.meta).toEqual(reader);
     expect(history.top).toBe('Sure!');
     expect(history.conversations).toEqual([user, new Msg('assistant', 'Sure!')]);
@@ -146,8 +146,8 @@ describe('insertNewData', () => {
 
   it('keeps its first meta when a later reply brings another', async () => {
     const history = newConversation();
-    history.insertNewData(JSON.stringify({ text: 'one', meta: reader }), 17);
-    history.insertNewData(JSON.stringify({ text: 'two', meta: { t: 2 } }), 17);
+    await history.insertNewData(JSON.stringify({ text: 'one', meta: reader }), 17);
+    await history.insertNewData(JSON.stringify({ text: 'two', meta: { t: 2 } }), 17);
     expect(history.meta).toEqual(reader);
     expect(history.conversations.map((m) => (m as Msg).content)).toEqual(['one', 'two']);
     expect((await storedRows()).map((row) => [row.userId, row.meta])).toEqual([
@@ -174,7 +174,7 @@ describe('insertNewData', () => {
     async (_label, reply, top, answer) => {
       const history = newConversation();
       history.checkAndInsert(user);
-      history.insertNewData(JSON.stringify(reply), -1);
+      await history.insertNewData(JSON.stringify(reply), -1);
       expect(history.top).toBe(top);
       expect(history.conversations).toEqual([user, answer, new Msg('note', top)]);
       const next = new Msg('user', 'Make it vegan');
@@ -187,10 +187,10 @@ describe('insertNewData', () => {
     },
   );
 
-  it('replaces the note after a recipe with a text answer', () => {
+  it('replaces the note after a recipe with a text answer', async () => {
     const history = newConversation();
-    history.insertNewData(JSON.stringify(recipeReply), -1);
-    history.insertNewData(JSON.stringify({ text: 'Anything else?' }), -1);
+    await history.insertNewData(JSON.stringify(recipeReply), -1);
+    await history.insertNewData(JSON.stringify({ text: 'Anything else?' }), -1);
     expect(history.conversations).toEqual([recipe, new Msg('assistant', 'Anything else?')]);
     expect(history.top).toBe('Anything else?');
   });
@@ -198,8 +198,8 @@ describe('insertNewData', () => {
   it('after its meta was cleared, adopts a new one but stores under its first key, once', async () => {
     const history = newConversation();
     history.checkAndInsert(user);
-    history.insertNewData(JSON.stringify(recipeReply), -1);
-    history.insertNewData(JSON.stringify({ ...restaurantReply, meta: 'ignored' }), -1);
+    await history.insertNewData(JSON.stringify(recipeReply), -1);
+    await history.insertNewData(JSON.stringify({ ...restaurantReply, meta: 'ignored' }), -1);
     const key = JSON.stringify(recipeReply.meta);
     expect(history.threadKey).toBe(key);
     // A failed request: a divider (stored by the manager), and a new backend context.
@@ -209,7 +209,7 @@ describe('insertNewData', () => {
     const retry = new Msg('user', 'Try again');
     history.checkAndInsert(retry);
     void LocalDatabase.insertConversation('Msg', -1, storedContent(retry), key);
-    history.insertNewData(JSON.stringify({ text: 'Here you go', meta: { t: 2 } }), -1);
+    await history.insertNewData(JSON.stringify({ text: 'Here you go', meta: { t: 2 } }), -1);
 
     expect(history.meta).toEqual({ t: 2 });
     expect(history.threadKey).toBe(key);
@@ -243,7 +243,7 @@ describe('insertNewData', () => {
 
   it('stores a restaurant answer whose dishes come back with their quantities', async () => {
     const history = newConversation();
-    history.insertNewData(JSON.stringify({ ...restaurantReply, meta: reader }), -1);
+    await history.insertNewData(JSON.stringify({ ...restaurantReply, meta: reader }), -1);
     const [row] = await reopenedThread(-1, readerKey);
     const restarted = newConversation();
     restarted.initFromList([row]);
@@ -255,16 +255,36 @@ describe('insertNewData', () => {
   it('keeps a thread begun without meta under one key when a later reply brings one', async () => {
     const history = newConversation();
     history.checkAndInsert(user);
-    history.insertNewData(JSON.stringify({ text: 'one', meta: null }), -1);
+    await history.insertNewData(JSON.stringify({ text: 'one', meta: null }), -1);
     expect(history.meta).toBeUndefined();
     const key = history.threadKey;
-    history.insertNewData(JSON.stringify({ text: 'two', meta: reader }), -1);
+    await history.insertNewData(JSON.stringify({ text: 'two', meta: reader }), -1);
     expect(history.meta).toEqual(reader);
     expect((await storedRows()).map((row) => [row.meta, JSON.parse(row.content).content])).toEqual([
       [key, 'Pancakes please'],
       [key, 'one'],
       [key, 'two'],
     ]);
+  });
+
+  it.each<[string, boolean]>([
+    ['a new thread stores it after the answer', true],
+    ['a thread with a key leaves its storing to the sender', false],
+  ])('a message added while the answer is being stored comes after it: %s', async (_c, fresh) => {
+    const history = newConversation();
+    if (!fresh) history.threadKey = readerKey;
+    history.checkAndInsert(user);
+    const answer = history.readReply(JSON.stringify(recipeReply), -1);
+    expect(answer.rows.map((row) => row.type)).toEqual(fresh ? ['Msg', 'Recipe'] : ['Recipe']);
+    await LocalDatabase.insertConversations(answer.rows);
+    const late = new Msg('user', 'And a drink?');
+    history.checkAndInsert(late);
+    answer.fold();
+    expect(history.conversations).toEqual([user, recipe, late]);
+    const expected = fresh ? [user, recipe, late] : [recipe];
+    expect((await storedRows()).map((row) => [row.type, row.content])).toEqual(
+      expected.map((m) => [messageKind(m), storedContent(m)]),
+    );
   });
 
   it.each<[string, string, ErrorConstructor]>([
@@ -277,16 +297,18 @@ describe('insertNewData', () => {
       JSON.stringify({ restaurants: [], meta: reader }),
       TypeError,
     ],
-  ])('fails on %s before adding the answer', async (_label, reply, errorType) => {
-    const history = newConversation();
-    history.checkAndInsert(user);
-    expect(() => history.insertNewData(reply, -1)).toThrow(errorType);
-    expect(history.conversations).toEqual([user]);
-    expect(history.top).toBe("Let's chat!!");
-    // The messages stored before the reply was read stay stored.
-    const stored = await storedRows();
-    expect(stored.every((row) => row.content === storedContent(user))).toBe(true);
-  });
+  ])(
+    'fails on %s before adopting, storing or adding anything',
+    async (_label, reply, errorType) => {
+      const history = newConversation();
+      history.checkAndInsert(user);
+      await expect(history.insertNewData(reply, -1)).rejects.toThrow(errorType);
+      expect(history.conversations).toEqual([user]);
+      expect(history.top).toBe("Let's chat!!");
+      expect([history.meta, history.threadKey]).toEqual([undefined, undefined]);
+      expect(await storedRows()).toEqual([]);
+    },
+  );
 });
 
 describe('initFromList', () => {

@@ -1,13 +1,13 @@
 /**
- * One thread of one chat target. Store order matters: on the first answered reply the earlier
- * messages are stored before the reply, and the database runs writes in issue order, so their
- * `createdTime` values keep the conversation's order without waiting here.
+ * One thread of one chat target. Store order matters: an answer is stored before it goes into the
+ * conversation, and on a new thread's first answer the earlier messages are stored with it, before
+ * it, in one transaction; so what was shown is on disk, in the order it was shown.
  */
 import { cReady, cRecommendationReady, cTop } from '@/localisation/shared-texts';
-import { LocalDatabase } from '@/services/local-database';
+import { LocalDatabase, type NewConversationRow } from '@/services/local-database';
 
 import { type ChatMessage, messageKind, readStoredRow, storedContent } from './chat-message';
-import { asObject, decodeJson, requireString } from './json-reader';
+import { asObject, decodeJson, type JsonObject, requireString } from './json-reader';
 import { Msg } from './msg';
 import { Recipe } from './recipe';
 import { RestaurantList } from './restaurant-list';
@@ -20,6 +20,39 @@ export interface ConversationRow {
   content: string;
   meta: string | null;
   createdTime: string;
+}
+
+/** A readable reply, not yet in the conversation. */
+export interface PendingAnswer {
+  /** The thread's key once the answer is in. */
+  readonly threadKey: string;
+  /** What to store, in order: a new thread's earlier messages, then the answer. */
+  readonly rows: readonly NewConversationRow[];
+  /** Puts the answer into the conversation; call it once its rows are stored. */
+  fold(): void;
+}
+
+interface ReadAnswer {
+  message: ChatMessage;
+  top: string;
+  /** Recipes and restaurant answers are followed by a status note. */
+  withNote: boolean;
+}
+
+/** The answer a reply carries: a text, a recipe or, with "restaurants", a restaurant list. */
+function readAnswer(reply: JsonObject): ReadAnswer {
+  if (reply.text !== undefined && reply.text !== null) {
+    const text = requireString(reply, 'text');
+    return { message: new Msg('assistant', text), top: text, withNote: false };
+  }
+  if (reply.restaurants === undefined || reply.restaurants === null) {
+    return { message: Recipe.fromJson(reply), top: cReady(), withNote: true };
+  }
+  return { message: RestaurantList.fromJson(reply), top: cRecommendationReady(), withNote: true };
+}
+
+function storedRow(message: ChatMessage, userId: number, meta: string): NewConversationRow {
+  return { type: messageKind(message), userId, content: storedContent(message), meta };
 }
 
 /** The backend's thread identity; null is the same as absent. */
@@ -56,37 +89,49 @@ export class ConversationHistory {
   }
 
   /**
-   * Folds one backend reply into the conversation and stores it. A conversation without meta
-   * adopts the reply's. A new thread takes that meta's text as its key and only then stores the
-   * messages it already held; a thread that already has a key has them stored under it, so they
-   * are not stored again. Throws when the reply cannot be read, before its message is added.
+   * Folds one backend reply into the conversation and stores it; resolves once the rows are
+   * stored and the answer is in. Throws when the reply cannot be read, before anything changes.
    * Does not notify; the caller does.
    */
-  insertNewData(replyText: string, userId: number): void {
+  async insertNewData(replyText: string, userId: number): Promise<void> {
+    const answer = this.readReply(replyText, userId);
+    await LocalDatabase.insertConversations(answer.rows).catch(() => undefined);
+    answer.fold();
+  }
+
+  /**
+   * Reads a reply without changing anything: what it stores and how it then goes into the
+   * conversation. A conversation without meta adopts the reply's. A new thread takes that meta's
+   * text as its key and stores the messages it already held before the answer; a thread that has
+   * a key has them stored already. Throws when the reply cannot be read.
+   */
+  readReply(replyText: string, userId: number): PendingAnswer {
     const reply = asObject(JSON.parse(replyText), 'reply');
-    if (this.meta === undefined) {
-      this.meta = presentOrAbsent(reply.meta);
-    }
-    if (this.threadKey === undefined) {
-      this.threadKey = JSON.stringify(this.meta ?? null);
-      // Notes are status lines of this screen, never part of the stored thread.
-      this.conversations
-        .filter((message) => message.role !== 'note')
-        .forEach((message) => this.store(message, userId));
-    }
-    if (reply.text !== undefined && reply.text !== null) {
-      const answer = new Msg('assistant', requireString(reply, 'text'));
-      this.top = answer.content;
-      this.checkAndInsert(answer);
-      this.store(answer, userId);
-      return;
-    }
-    const isRecipe = reply.restaurants === undefined || reply.restaurants === null;
-    const answer: ChatMessage = isRecipe ? Recipe.fromJson(reply) : RestaurantList.fromJson(reply);
-    this.top = isRecipe ? cReady() : cRecommendationReady();
-    this.checkAndInsert(answer);
-    this.conversations.push(new Msg('note', this.top));
-    this.store(answer, userId);
+    const { message, top, withNote } = readAnswer(reply);
+    const meta = this.meta ?? presentOrAbsent(reply.meta);
+    const newThread = this.threadKey === undefined;
+    const threadKey = this.threadKey ?? JSON.stringify(meta ?? null);
+    const held = this.conversations.length;
+    // Notes are status lines of this screen, never part of the stored thread.
+    const earlier = newThread ? this.conversations.filter((m) => m.role !== 'note') : [];
+    const rowOf = (m: ChatMessage): NewConversationRow => storedRow(m, userId, threadKey);
+    return {
+      threadKey,
+      rows: [...earlier, message].map(rowOf),
+      fold: () => {
+        // Messages typed while the rows were being stored come after the answer, as stored.
+        const late = this.conversations.splice(held);
+        this.meta = meta;
+        this.threadKey = threadKey;
+        this.top = top;
+        this.checkAndInsert(message);
+        if (withNote) this.conversations.push(new Msg('note', top));
+        for (const m of late) {
+          this.checkAndInsert(m);
+          if (newThread) void LocalDatabase.insertConversations([rowOf(m)]);
+        }
+      },
+    };
   }
 
   /**
@@ -114,16 +159,6 @@ export class ConversationHistory {
     } else if (newest !== undefined && newest.role !== 'Divider') {
       this.top = newest.content;
     }
-  }
-
-  /** Issues the store under the thread's key without waiting; the database reports failures. */
-  private store(message: ChatMessage, userId: number): void {
-    void LocalDatabase.insertConversation(
-      messageKind(message),
-      userId,
-      storedContent(message),
-      this.threadKey,
-    );
   }
 }
 

@@ -38,6 +38,22 @@ const CREATE_USERLIST =
 const CREATE_TAGS =
   'CREATE TABLE IF NOT EXISTS tags ( name TEXT PRIMARY KEY, selected INTEGER, category TEXT, userCreated INTEGER )';
 
+/** A message to store: its kind, chat target, stored form and its thread's key. */
+export interface NewConversationRow {
+  type: string;
+  userId: number;
+  content: string;
+  /** The thread's key (meta text), or null while it has none. */
+  meta: string | null;
+}
+
+/** A `threads` row: the thread's chat target, key and name. */
+export interface NewThreadRow {
+  userId: number;
+  meta: string;
+  name: string;
+}
+
 /** One (chat target, thread) pair that has stored messages. */
 export interface TargetRow {
   userId: number;
@@ -269,6 +285,42 @@ export class LocalDatabase {
           meta: metaText ?? null,
           createdTime: nextStamp(),
         }),
+      ),
+    );
+  }
+
+  /**
+   * Stores messages in the order given, and the thread row of a new thread, in one transaction:
+   * all of them are stored or none is.
+   */
+  static insertConversations(
+    rows: readonly NewConversationRow[],
+    thread?: NewThreadRow,
+  ): Promise<void> {
+    return reported(
+      enqueue((db) =>
+        db.batch([
+          ...rows.map((row): BatchOperation => ({
+            kind: 'insert',
+            table: 'conversations',
+            values: {
+              type: row.type,
+              userId: row.userId,
+              content: row.content,
+              meta: row.meta,
+              createdTime: nextStamp(),
+            },
+          })),
+          ...(thread === undefined
+            ? []
+            : [
+                {
+                  kind: 'insert',
+                  table: 'threads',
+                  values: { userId: thread.userId, meta: thread.meta, name: thread.name },
+                } as const,
+              ]),
+        ]),
       ),
     );
   }

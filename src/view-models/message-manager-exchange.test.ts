@@ -1,3 +1,5 @@
+import Database from 'better-sqlite3';
+
 import { setBackendUrlOverride } from '@/config';
 import { chatOptions } from '@/localisation/shared-texts';
 import { Msg } from '@/models/msg';
@@ -177,6 +179,55 @@ describe('a typed message into the official new-thread slot', () => {
   });
 });
 
+describe('an answer on screen is on disk', () => {
+  /** What another process would read from the file right now. */
+  function onDisk(): { rows: string[]; threads: string[] } {
+    const file = new Database(db.file, { readonly: true });
+    try {
+      const rows = file.prepare('SELECT type, content FROM conversations ORDER BY id').all() as {
+        type: string;
+        content: string;
+      }[];
+      const threads = file.prepare('SELECT name FROM threads').all() as { name: string }[];
+      return {
+        rows: rows.map((row) => (row.type === 'Msg' ? JSON.parse(row.content).content : row.type)),
+        threads: threads.map((thread) => thread.name),
+      };
+    } finally {
+      file.close();
+    }
+  }
+
+  it.each<[string, boolean]>([
+    ['the first answer of a new thread, with its earlier message and name', true],
+    ['a follow-up answer in a thread', false],
+  ])('%s: stored before the notification that shows it', async (_case, fresh) => {
+    const manager = await start();
+    let key = '';
+    if (!fresh) {
+      await send(manager, question, -1, '');
+      key = manager.meta;
+    }
+    const seen: { shown: number; disk: ReturnType<typeof onDisk> }[] = [];
+    manager.addListener(() => {
+      const history = manager.histories['-1'][manager.meta === '' ? key : manager.meta];
+      const shown = history?.conversations.filter((m) => m.role === 'assistant').length ?? 0;
+      seen.push({ shown, disk: onDisk() });
+    });
+    await send(manager, 'Make it vegetarian', -1, key);
+
+    const answers = fresh ? 1 : 2;
+    const first = seen.find((moment) => moment.shown === answers);
+    expect(first).toBeDefined();
+    const text = fresh ? ['Make it vegetarian'] : [question, 'Make it vegetarian'];
+    expect(first!.disk.rows.filter((row) => typeof row === 'string' && text.includes(row))).toEqual(
+      text,
+    );
+    expect(first!.disk.rows).toHaveLength(fresh ? 2 : 4);
+    expect(first!.disk.threads).toEqual([`2024-05-01 ${cooking}`]);
+  });
+});
+
 describe('request bodies as the backend receives them', () => {
   it('official chat: no role or base post; "meta" only once the thread has one', async () => {
     const manager = await start();
@@ -338,18 +389,24 @@ describe('failed exchanges', () => {
     },
   );
 
-  it.each(failures)(
-    'in the new-thread slot, %s frees the slot and stores nothing',
+  it.each([...failures, ...rejectedForms])(
+    'in the new-thread slot, %s frees the slot, stores nothing and leaves no thread',
     async (_c, inject) => {
       const manager = await start();
       await inject();
       await send(manager, question, -1, '');
       expect(roles(manager, -1, '')).toEqual(['user', 'Divider']);
       expect(manager.histories['-1'][''].top).toBe("Let's chat!!");
+      expect(manager.histories['-1'][''].meta).toBeUndefined();
       expect(manager.pendingThreads).toEqual([]);
       expect(manager.threadNames).toEqual({});
       expect(manager.unreadThreads).toEqual([]);
+      expect(manager.targetThreads.get(-1)).toEqual(['']);
       expect(await storedRows()).toEqual([]);
+
+      const restarted = await restartMessageManager({ clock: clock.now });
+      expect(restarted.targetThreads.get(-1)).toEqual(['']);
+      expect(Object.keys(restarted.histories['-1'])).toEqual(['']);
     },
   );
 

@@ -219,18 +219,33 @@ export class MessageManager extends ChangeNotifier {
     modeLabel: string,
     answered?: ConversationHistory,
   ): void {
+    const name = this._threadName(modeLabel);
+    this._moveSlotToThread(target, newKey, name, answered);
+    void LocalDatabase.insertThread(target, newKey, name);
+    this.notifyListeners();
+  }
+
+  /** A new thread's name: today's date and the mode label its first message was sent under. */
+  private _threadName(modeLabel: string): string {
+    return `${localDate(this._clock())} ${modeLabel}`;
+  }
+
+  /** `createThreadInfo` in memory only: the thread row is stored by the caller. */
+  private _moveSlotToThread(
+    target: number,
+    newKey: string,
+    name: string,
+    answered?: ConversationHistory,
+  ): void {
     const threads = this._threadsOf(target);
     const slot = threads[''];
     const history = answered ?? slot ?? newConversation();
     const slotStillHolds = slot === history;
-    const name = `${localDate(this._clock())} ${modeLabel}`;
     threads[newKey] = history;
     if (slotStillHolds) threads[''] = newConversation();
     this.updateThreads(target, newKey);
     if (slotStillHolds && this.meta === '' && this.currentTarget === target) this.meta = newKey;
     this.threadNames[newKey] = name;
-    void LocalDatabase.insertThread(target, newKey, name);
-    this.notifyListeners();
   }
 
   changeChatTarget(target: number, postId: number, key: string): void {
@@ -367,7 +382,7 @@ export class MessageManager extends ChangeNotifier {
     }
     if (response.status === 200) {
       try {
-        this._answerArrived(response, history, target, key, post, modeLabel);
+        await this._answerArrived(response, history, target, key, post, modeLabel);
       } catch (error) {
         recordError(error);
         this._failExchange(history, target, key);
@@ -378,20 +393,30 @@ export class MessageManager extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  private _answerArrived(
+  /**
+   * Stores the answer (with a new thread's earlier messages and its thread row, in one
+   * transaction) before it is shown, so an answer that was on screen is on disk. An unreadable
+   * answer throws before anything is adopted or stored.
+   */
+  private async _answerArrived(
     response: BackendResponse,
     history: ConversationHistory,
     target: number,
     key: string,
     post: number,
     modeLabel: string,
-  ): void {
+  ): Promise<void> {
     this.updateTargets(target, key);
     this.checkRating().catch((error: unknown) => recordError(error));
-    history.insertNewData(utf8Body(response), target);
+    const answer = history.readReply(utf8Body(response), target);
+    const newKey = key === '' ? answer.threadKey : key;
+    const thread =
+      key === '' ? { userId: target, meta: newKey, name: this._threadName(modeLabel) } : undefined;
+    // A failed store is reported by the database; the answer is still shown.
+    await LocalDatabase.insertConversations(answer.rows, thread).catch(() => undefined);
+    answer.fold();
     removeFirst(this.pendingThreads, key);
-    const newKey = history.threadKey ?? key;
-    if (key === '') this.createThreadInfo(target, newKey, modeLabel, history);
+    if (thread !== undefined) this._moveSlotToThread(target, newKey, thread.name, history);
     if (!this.unreadThreads.includes(newKey)) this.unreadThreads.push(newKey);
     postList.push(post);
     if (this.currentOption !== -1) this.optionHasThread[this.currentOption] = true;

@@ -12,7 +12,8 @@ export type WriterReport =
   | { kind: 'opened'; journalMode: unknown; synchronous: unknown }
   | { kind: 'row'; seq: number }
   | { kind: 'thread'; seq: number }
-  | { kind: 'batch'; seq: number; size: number };
+  | { kind: 'batch'; seq: number; size: number }
+  | { kind: 'answer'; seq: number; size: number };
 
 const [directory, laneText, firstText, seedText] = process.argv.slice(2);
 const lane = Number(laneText);
@@ -44,9 +45,23 @@ async function writeOne(): Promise<void> {
       JSON.stringify({ lane, life: firstText }),
     );
     report({ kind: 'row', seq });
-  } else if (choice < 0.9) {
+  } else if (choice < 0.85) {
     await LocalDatabase.insertThread(-1, JSON.stringify({ thread: seq }), `kill ${seq}`);
     report({ kind: 'thread', seq });
+  } else if (choice < 0.93) {
+    // A new thread's first answer: its earlier messages, the answer and the thread row.
+    const size = 2 + Math.floor(random() * 8);
+    const meta = JSON.stringify({ answer: seq });
+    await LocalDatabase.insertConversations(
+      Array.from({ length: size }, (_, i) => ({
+        type: 'Msg',
+        userId: -2,
+        content: JSON.stringify({ role: 'user', content: `answer ${seq}:${i}` }),
+        meta,
+      })),
+      { userId: -2, meta, name: `answer ${seq} of ${size}` },
+    );
+    report({ kind: 'answer', seq, size });
   } else {
     const size = 2 + Math.floor(random() * 30);
     const db = await LocalDatabase.database();

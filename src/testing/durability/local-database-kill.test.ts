@@ -64,6 +64,9 @@ interface Acknowledged {
   rows: Set<number>;
   threads: Set<number>;
   batches: Set<number>;
+  answers: Set<number>;
+  /** Answer threads whose thread rows the test itself deleted. */
+  threadless: Set<string>;
 }
 
 interface LaneOutcome {
@@ -139,9 +142,15 @@ function addRowsToRepair(file: string, firstChef: number, count: number): void {
 }
 
 /** Empties the thread table; returns how many threads the open step must then rebuild. */
-function dropThreads(file: string): number {
+function dropThreads(file: string, acked: Acknowledged): number {
   return withFile(file, (db) => {
     if (hasTable(db, 'threads')) db.exec('DELETE FROM threads');
+    if (hasTable(db, 'conversations')) {
+      const answers = db
+        .prepare('SELECT DISTINCT meta FROM conversations WHERE userId = -2')
+        .all() as { meta: string }[];
+      for (const { meta } of answers) acked.threadless.add(meta);
+    }
     const { groups } = db
       .prepare('SELECT COUNT(*) AS groups FROM (SELECT DISTINCT userId, meta FROM conversations)')
       .get() as { groups: number };
@@ -195,6 +204,31 @@ function inspect(file: string, acked: Acknowledged, expected: Expectation): [Fil
     for (const seq of acked.batches) {
       if (![...batchRows.keys()].some((name) => name.startsWith(`batch ${seq} of `))) {
         problems.push(`batch ${seq} is missing`);
+      }
+    }
+
+    // An answer batch: its messages and its thread row together, or nothing of it.
+    const answerRows = new Map<string, number>();
+    const answerContents = db.prepare('SELECT meta FROM conversations WHERE userId = -2').all() as {
+      meta: string;
+    }[];
+    for (const { meta } of answerContents) answerRows.set(meta, (answerRows.get(meta) ?? 0) + 1);
+    const answerThreads = new Map(
+      threads.filter((t) => t.name.startsWith('answer ')).map((t) => [t.meta, t.name]),
+    );
+    for (const [meta, name] of answerThreads) {
+      const size = Number(name.split(' of ')[1]);
+      const count = answerRows.get(meta) ?? 0;
+      if (count !== size) problems.push(`${name} holds ${count} messages`);
+    }
+    for (const meta of answerRows.keys()) {
+      if (!answerThreads.has(meta) && !acked.threadless.has(meta)) {
+        problems.push(`answer ${meta} stored without its thread`);
+      }
+    }
+    for (const seq of acked.answers) {
+      if (!answerThreads.has(JSON.stringify({ answer: seq }))) {
+        problems.push(`answer ${seq} is missing`);
       }
     }
 
@@ -252,6 +286,7 @@ async function writeAndKill(
       }
     } else if (report.kind === 'row') acked.rows.add(report.seq);
     else if (report.kind === 'thread') acked.threads.add(report.seq);
+    else if (report.kind === 'answer') acked.answers.add(report.seq);
     else acked.batches.add(report.seq);
   });
   const gone = exited(child);
@@ -273,18 +308,25 @@ async function runLane(lane: number): Promise<LaneOutcome> {
   const random = generator(fuzzSeed + lane);
   const directory = fs.mkdtempSync(path.join(os.tmpdir(), `tastera-kill-${lane}-`));
   const file = path.join(directory, 'tastera.db');
-  const acked: Acknowledged = { rows: new Set(), threads: new Set(), batches: new Set() };
+  const acked: Acknowledged = {
+    rows: new Set(),
+    threads: new Set(),
+    batches: new Set(),
+    answers: new Set(),
+    threadless: new Set(),
+  };
   const problems: string[] = [];
   legacyStore(file);
   let toRepair = 0;
-  let toRebuild: number | null = dropThreads(file);
+  let toRebuild: number | null = dropThreads(file, acked);
   let repairChef = 1000;
   try {
     for (let cycle = 0; cycle < killsPerLane; cycle++) {
       if (toRebuild === null && toRepair === 0 && cycle % 3 === 1) {
-        toRebuild = dropThreads(file);
+        toRebuild = dropThreads(file, acked);
         acked.threads.clear();
         acked.batches.clear();
+        acked.answers.clear();
       } else if (toRebuild === null && cycle % 3 === 2) {
         const count = 20 + Math.floor(random() * 200);
         addRowsToRepair(file, repairChef, count);
