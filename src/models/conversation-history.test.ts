@@ -252,19 +252,33 @@ describe('insertNewData', () => {
     expect(restarted.top).toBe(history.top);
   });
 
-  it('keeps a thread begun without meta under one key when a later reply brings one', async () => {
+  it('keeps a thread begun without meta under a key of its own, which is never sent', async () => {
     const history = newConversation();
     history.checkAndInsert(user);
     await history.insertNewData(JSON.stringify({ text: 'one', meta: null }), -1);
     expect(history.meta).toBeUndefined();
-    const key = history.threadKey;
+    const key = history.threadKey as string;
+    expect(key).toMatch(/^\{"tasteraLocalThread":"\d{4}-\d\d-\d\dT[\d:.]+"\}$/);
     await history.insertNewData(JSON.stringify({ text: 'two', meta: reader }), -1);
-    expect(history.meta).toEqual(reader);
+    expect([history.meta, history.threadKey]).toEqual([reader, key]);
     expect((await storedRows()).map((row) => [row.meta, JSON.parse(row.content).content])).toEqual([
       [key, 'Pancakes please'],
       [key, 'one'],
       [key, 'two'],
     ]);
+
+    const restarted = newConversation();
+    restarted.initFromList(await reopenedThread(-1, key));
+    expect(restarted.conversations.map((m) => (m as Msg).content)).toEqual([
+      'Pancakes please',
+      'one',
+      'two',
+    ]);
+    expect([restarted.meta, restarted.threadKey]).toEqual([undefined, key]);
+
+    const other = newConversation();
+    await other.insertNewData(JSON.stringify({ text: 'three' }), -1);
+    expect(other.threadKey).not.toBe(key);
   });
 
   it.each<[string, boolean]>([

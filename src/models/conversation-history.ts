@@ -11,6 +11,7 @@ import { asObject, decodeJson, type JsonObject, requireString } from './json-rea
 import { Msg } from './msg';
 import { Recipe } from './recipe';
 import { RestaurantList } from './restaurant-list';
+import { isLocalThreadKey, localThreadKey } from './thread-key';
 
 /** A row of the local conversations table. */
 export interface ConversationRow {
@@ -102,15 +103,17 @@ export class ConversationHistory {
   /**
    * Reads a reply without changing anything: what it stores and how it then goes into the
    * conversation. A conversation without meta adopts the reply's. A new thread takes that meta's
-   * text as its key and stores the messages it already held before the answer; a thread that has
-   * a key has them stored already. Throws when the reply cannot be read.
+   * text as its key (a key of its own when the reply has none) and stores the messages it already
+   * held before the answer; a thread that has a key has them stored already. Throws when the reply
+   * cannot be read.
    */
   readReply(replyText: string, userId: number): PendingAnswer {
     const reply = asObject(JSON.parse(replyText), 'reply');
     const { message, top, withNote } = readAnswer(reply);
     const meta = this.meta ?? presentOrAbsent(reply.meta);
     const newThread = this.threadKey === undefined;
-    const threadKey = this.threadKey ?? JSON.stringify(meta ?? null);
+    const threadKey =
+      this.threadKey ?? (meta === undefined ? localThreadKey() : JSON.stringify(meta));
     const held = this.conversations.length;
     // Notes are status lines of this screen, never part of the stored thread.
     const earlier = newThread ? this.conversations.filter((m) => m.role !== 'note') : [];
@@ -140,14 +143,15 @@ export class ConversationHistory {
    */
   initFromList(rows: readonly ConversationRow[]): void {
     if (rows.length === 0) return;
+    const key = rows[0].meta;
     const meta =
-      rows[0].meta === null ? undefined : presentOrAbsent(decodeJson(rows[0].meta, 'meta'));
+      key === null || isLocalThreadKey(key) ? undefined : presentOrAbsent(decodeJson(key, 'meta'));
     const oldestFirst = rows
       .map((row) => readStoredRow(row.type, row.content))
       .filter((message): message is ChatMessage => message !== null)
       .reverse();
     this.meta = meta;
-    this.threadKey = rows[0].meta ?? undefined;
+    this.threadKey = key ?? undefined;
     this.conversations.unshift(...oldestFirst);
     this.sessionStart =
       this.conversations.findLastIndex((message) => message.role === 'Divider') + 1;

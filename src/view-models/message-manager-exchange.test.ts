@@ -228,6 +228,38 @@ describe('an answer on screen is on disk', () => {
   });
 });
 
+describe('an answer without meta', () => {
+  it('becomes a thread of its own that survives a restart and never sends a made-up meta', async () => {
+    const manager = await start();
+    proxy.answerNext({ status: 200, body: '{"text":"Steam it for ten minutes."}' });
+    await send(manager, question, -1, '');
+    const key = manager.meta;
+    expect(key).not.toBe('');
+    expect(manager.targetThreads.get(-1)).toEqual([key]);
+    expect(manager.threadNames[key]).toBe(`2024-05-01 ${cooking}`);
+    expect(manager.unreadThreads).toEqual([key]);
+
+    proxy.answerNext({ status: 200, body: '{"text":"Add ginger too."}' });
+    await send(manager, 'Anything else?', -1, key);
+    const restarted = await restartMessageManager({ clock: clock.now });
+    expect(restarted.targetThreads.get(-1)).toEqual([key]);
+    expect(restarted.threadNames[key]).toBe(`2024-05-01 ${cooking}`);
+    const texts = restarted.histories['-1'][key].conversations.map((m) => (m as Msg).content);
+    expect(texts).toEqual([
+      question,
+      'Steam it for ten minutes.',
+      'Anything else?',
+      'Add ginger too.',
+    ]);
+
+    await send(restarted, 'One more thing', -1, key);
+    expect(Object.keys(lastChatBody())).toEqual(['option', 'conversation']);
+    expect(proxy.requests.every((request) => !request.body.includes('tasteraLocalThread'))).toBe(
+      true,
+    );
+  });
+});
+
 describe('request bodies as the backend receives them', () => {
   it('official chat: no role or base post; "meta" only once the thread has one', async () => {
     const manager = await start();
@@ -342,6 +374,7 @@ describe('failed exchanges', () => {
       await send(manager, question, -1, '');
       const key = manager.meta;
       const history = manager.histories['-1'][key];
+      manager.messageRead(key);
       const rowsBefore = await storedRows();
 
       await inject();
@@ -367,6 +400,7 @@ describe('failed exchanges', () => {
       expect(JSON.stringify(history.meta)).not.toBe(key);
       expect(manager.histories['-1'][key]).toBe(history);
       expect(manager.targetThreads.get(-1)).toEqual([key]);
+      // The answer after the failure marks the thread the chat list shows, by its key.
       expect(manager.unreadThreads).toEqual([key]);
       const shown = history.conversations.map((message) => message.toMap());
       expect(roles(manager, -1, key)).toEqual([
