@@ -37,6 +37,8 @@ export interface ScreenStack {
   routeNames(): string[];
   /** Opens a page on top, as a screen of the app would. */
   push(name: RouteName): Promise<void>;
+  /** Closes the top page, as the device's or the browser's back does. */
+  back(): Promise<void>;
   /** Unmounts everything and disposes the managers. */
   dispose(): void;
 }
@@ -108,6 +110,8 @@ export interface MountedStack {
   routeNames(): string[];
   /** Opens a page on top, as a screen of the app would; the caller lets it settle. */
   dispatchPush(page: StackPage): void;
+  /** Closes the top page; the caller lets it settle. */
+  dispatchBack(): void;
   /** Unmounts everything and disposes the managers. */
   dispose(): void;
 }
@@ -153,6 +157,9 @@ export function mountStack(
     dispatchPush({ name, params }) {
       act(() => navigation.dispatch(StackActions.push(name, params)));
     },
+    dispatchBack() {
+      act(() => navigation.dispatch(StackActions.pop()));
+    },
     dispose() {
       view.unmount();
       registry.dispose();
@@ -178,6 +185,10 @@ export async function renderScreenStack(
     routeNames: stack.routeNames,
     async push(name) {
       stack.dispatchPush({ name });
+      await settle();
+    },
+    async back() {
+      stack.dispatchBack();
       await settle();
     },
     dispose: stack.dispose,

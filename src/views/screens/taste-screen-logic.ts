@@ -1,5 +1,5 @@
 import { currentLocale, diyTaste } from '@/localisation/shared-texts';
-import type { Tag } from '@/models/tag';
+import { Tag } from '@/models/tag';
 import type { UserManager } from '@/view-models/user-manager';
 
 /**
@@ -41,4 +41,52 @@ export function tasteSections(user: UserManager): TasteSection[] {
 export function toggleTag(user: UserManager, tag: Tag): void {
   tag.selected = !tag.selected;
   user.selectedCount += tag.selected ? 1 : -1;
+}
+
+type TagMap = UserManager['allTags'];
+
+/** The user's tags as the taste screen found them, for an edit that is left unfinished. */
+export interface TasteSnapshot {
+  readonly categories: UserManager['categories'];
+  readonly allTags: TagMap;
+  readonly selectedTags: UserManager['selectedTags'];
+  readonly selectedNames: UserManager['selectedNames'];
+  readonly selectedCount: number;
+}
+
+function copyTags(allTags: TagMap): TagMap {
+  return new Map(
+    [...allTags].map(([category, tags]) => [
+      category,
+      new Map(
+        [...tags].map(([name, tag]) => [
+          name,
+          new Tag(tag.name, tag.selected, tag.category, tag.userCreated),
+        ]),
+      ),
+    ]),
+  );
+}
+
+export function takeTasteSnapshot(user: UserManager): TasteSnapshot {
+  return {
+    categories: [...user.categories],
+    allTags: copyTags(user.allTags),
+    selectedTags: user.selectedTags.map((tag) => ({ ...tag })),
+    selectedNames: [...user.selectedNames],
+    selectedCount: user.selectedCount,
+  };
+}
+
+/**
+ * Puts the tags back as they were before the screen opened: chips ticked and tags added there
+ * and then left (×, skip, back) are neither stored, sent nor used by anything later.
+ */
+export function restoreTastes(user: UserManager, snapshot: TasteSnapshot): void {
+  user.categories = [...snapshot.categories];
+  user.allTags = copyTags(snapshot.allTags);
+  user.selectedTags = snapshot.selectedTags.map((tag) => ({ ...tag }));
+  user.selectedNames = [...snapshot.selectedNames];
+  user.selectedCount = snapshot.selectedCount;
+  user.notifyListeners();
 }

@@ -22,7 +22,13 @@ import { UserManager } from '@/view-models/user-manager';
 import { BaseScreen } from '@/views/screens/base-screen';
 import { closeScreen } from '@/views/screens/pop-until-route';
 import { screenNames } from '@/utils/screen-names';
-import { tasteButtonLabel, tasteSections, toggleTag } from '@/views/screens/taste-screen-logic';
+import {
+  restoreTastes,
+  takeTasteSnapshot,
+  tasteButtonLabel,
+  tasteSections,
+  toggleTag,
+} from '@/views/screens/taste-screen-logic';
 import { AppText } from '@/views/ui/app-text';
 import { colors, mainColor } from '@/views/ui/colors';
 import { showConfirmationDialog } from '@/views/ui/confirmation-dialog';
@@ -43,8 +49,9 @@ const backgroundAspectRatio = 1125 / 2640;
 
 /**
  * Taste selection ("/tastePage"). The tags are rebuilt from the database when the screen opens,
- * so chip changes that were not finished with the button are gone on the next visit. A new user
- * moves on to the terms; everyone else returns to where they came from.
+ * and put back as they were when it is left without the button, so chip changes that were not
+ * finished are neither kept nor sent. A new user moves on to the terms; everyone else returns to
+ * where they came from.
  */
 export const TasteScreen = BaseScreen(screenNames.taste, function TasteScreenState() {
   const texts = useAppLocalizations();
@@ -53,7 +60,7 @@ export const TasteScreen = BaseScreen(screenNames.taste, function TasteScreenSta
   const _user = useWatch(UserManager);
   const { width } = useWindowDimensions();
   const insets = useSafeAreaInsets();
-  const firstBuild = useRef(true);
+  const finished = useRef(false);
   const [adding, setAdding] = useState(false);
   const [, redraw] = useReducer((count: number) => count + 1, 0);
   const [scrollRequests, setScrollRequests] = useState(0);
@@ -61,9 +68,12 @@ export const TasteScreen = BaseScreen(screenNames.taste, function TasteScreenSta
   const [tagController] = useState(() => new TextEditingController());
 
   useEffect(() => {
-    if (!firstBuild.current) return;
-    firstBuild.current = false;
+    const before = takeTasteSnapshot(_user);
     _user.fetchTasteHistory().catch(recordError);
+    // However the screen is left (×, skip, back), only "Continue"/"Save" keeps its changes.
+    return () => {
+      if (!finished.current) restoreTastes(_user, before);
+    };
   }, [_user]);
 
   useEffect(() => {
@@ -82,6 +92,7 @@ export const TasteScreen = BaseScreen(screenNames.taste, function TasteScreenSta
   };
 
   const _onFinish = () => {
+    finished.current = true;
     _user.storeAllTags();
     _user.updateSelectedList();
     _onPageEnd();
