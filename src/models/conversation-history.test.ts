@@ -130,7 +130,7 @@ describe('insertNewData', () => {
     const history = newConversation();
     history.checkAndInsert(user);
     await history.insertNewData(JSON.stringify({ text: 'Sure!', meta: reader }), -1);
-    expect(history.meta).toEqual(reader);
+    expect(history.meta).toBe(readerKey);
     expect(history.top).toBe('Sure!');
     expect(history.conversations).toEqual([user, new Msg('assistant', 'Sure!')]);
     expect(await storedRows()).toEqual([
@@ -148,7 +148,7 @@ describe('insertNewData', () => {
     const history = newConversation();
     await history.insertNewData(JSON.stringify({ text: 'one', meta: reader }), 17);
     await history.insertNewData(JSON.stringify({ text: 'two', meta: { t: 2 } }), 17);
-    expect(history.meta).toEqual(reader);
+    expect(history.meta).toBe(readerKey);
     expect(history.conversations.map((m) => (m as Msg).content)).toEqual(['one', 'two']);
     expect((await storedRows()).map((row) => [row.userId, row.meta])).toEqual([
       [17, readerKey],
@@ -211,7 +211,7 @@ describe('insertNewData', () => {
     void LocalDatabase.insertConversation('Msg', -1, storedContent(retry), key);
     await history.insertNewData(JSON.stringify({ text: 'Here you go', meta: { t: 2 } }), -1);
 
-    expect(history.meta).toEqual({ t: 2 });
+    expect(history.meta).toBe('{"t":2}');
     expect(history.threadKey).toBe(key);
     const expected = [
       user,
@@ -260,7 +260,7 @@ describe('insertNewData', () => {
     const key = history.threadKey as string;
     expect(key).toMatch(/^\{"tasteraLocalThread":"\d{4}-\d\d-\d\dT[\d:.]+"\}$/);
     await history.insertNewData(JSON.stringify({ text: 'two', meta: reader }), -1);
-    expect([history.meta, history.threadKey]).toEqual([reader, key]);
+    expect([history.meta, history.threadKey]).toEqual([readerKey, key]);
     expect((await storedRows()).map((row) => [row.meta, JSON.parse(row.content).content])).toEqual([
       [key, 'Pancakes please'],
       [key, 'one'],
@@ -350,7 +350,7 @@ describe('initFromList', () => {
       expect(history.conversations).toEqual(oldestFirst);
       expect(history.sessionStart).toBe(start);
       expect(history.top).toBe(top);
-      expect(history.meta).toEqual(reader);
+      expect(history.meta).toBe(readerKey);
     },
   );
 
@@ -359,14 +359,14 @@ describe('initFromList', () => {
     history.initFromList([rowOf(user, null), rowOf(recipe)]);
     expect(history.meta).toBeUndefined();
     history.initFromList([rowOf(user, '"text-meta"')]);
-    expect(history.meta).toBe('text-meta');
+    expect(history.meta).toBe('"text-meta"');
   });
 
   it('leaves the conversation unchanged without rows', () => {
     const history = newConversation();
-    history.meta = reader;
+    history.meta = readerKey;
     history.initFromList([]);
-    expect(history).toEqual(Object.assign(newConversation(), { meta: reader }));
+    expect(history).toEqual(Object.assign(newConversation(), { meta: readerKey }));
   });
 
   it('skips rows of unknown type', () => {

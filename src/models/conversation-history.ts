@@ -7,6 +7,7 @@ import { cReady, cRecommendationReady, cTop } from '@/localisation/shared-texts'
 import { LocalDatabase, type NewConversationRow } from '@/services/local-database';
 
 import { type ChatMessage, messageKind, readStoredRow, storedContent } from './chat-message';
+import { memberText } from './json-member-text';
 import { asObject, decodeJson, type JsonObject, requireString } from './json-reader';
 import { Msg } from './msg';
 import { Recipe } from './recipe';
@@ -56,9 +57,15 @@ function storedRow(message: ChatMessage, userId: number, meta: string): NewConve
   return { type: messageKind(message), userId, content: storedContent(message), meta };
 }
 
-/** The backend's thread identity; null is the same as absent. */
-function presentOrAbsent(value: unknown): unknown {
-  return value === null ? undefined : value;
+/** A meta text as the thread's meta: the JSON text null is the same as none. */
+function presentOrAbsent(metaText: string | undefined): string | undefined {
+  return metaText === undefined || metaText.trim() === 'null' ? undefined : metaText;
+}
+
+/** A stored key as meta to send; one that is not JSON text is refused like unreadable content. */
+function storedMeta(key: string): string | undefined {
+  decodeJson(key, 'meta');
+  return presentOrAbsent(key);
 }
 
 export class ConversationHistory {
@@ -69,10 +76,11 @@ export class ConversationHistory {
   /** Index of the first message after the last divider. */
   sessionStart = 0;
   /**
-   * Opaque thread identity issued by the backend, sent back with the next request; undefined
-   * until the first answer and again after a failed request.
+   * Opaque thread identity issued by the backend: the exact JSON text it sent, which goes back
+   * unchanged with the next request. Undefined until the first answer and again after a failed
+   * request.
    */
-  meta: unknown = undefined;
+  meta: string | undefined = undefined;
   /**
    * The thread's key: the text its rows are stored under, fixed by the first meta adopted and
    * kept when a failed request clears `meta`. Undefined while the history is a new-thread slot.
@@ -110,10 +118,9 @@ export class ConversationHistory {
   readReply(replyText: string, userId: number): PendingAnswer {
     const reply = asObject(JSON.parse(replyText), 'reply');
     const { message, top, withNote } = readAnswer(reply);
-    const meta = this.meta ?? presentOrAbsent(reply.meta);
+    const meta = this.meta ?? presentOrAbsent(memberText(replyText, 'meta'));
     const newThread = this.threadKey === undefined;
-    const threadKey =
-      this.threadKey ?? (meta === undefined ? localThreadKey() : JSON.stringify(meta));
+    const threadKey = this.threadKey ?? meta ?? localThreadKey();
     const held = this.conversations.length;
     // Notes are status lines of this screen, never part of the stored thread.
     const earlier = newThread ? this.conversations.filter((m) => m.role !== 'note') : [];
@@ -144,8 +151,7 @@ export class ConversationHistory {
   initFromList(rows: readonly ConversationRow[]): void {
     if (rows.length === 0) return;
     const key = rows[0].meta;
-    const meta =
-      key === null || isLocalThreadKey(key) ? undefined : presentOrAbsent(decodeJson(key, 'meta'));
+    const meta = key === null || isLocalThreadKey(key) ? undefined : storedMeta(key);
     const oldestFirst = rows
       .map((row) => readStoredRow(row.type, row.content))
       .filter((message): message is ChatMessage => message !== null)

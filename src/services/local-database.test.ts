@@ -266,7 +266,7 @@ describe('reading conversations', () => {
     expect(map['-1']['"m"'].conversations.map(textOf)).toEqual(
       [2, 3, 4, 5, 6, 7, 8, 9, 10, 11].map((i) => `m${i}`),
     );
-    expect(map['-1']['"m"'].meta).toBe('m');
+    expect(map['-1']['"m"'].meta).toBe('"m"');
     expect(map['17']['"x"'].top).toBe('newest');
     expect(map.oldestChatTime).toEqual({
       '-1': { '"m"': t(2), '"n"': t(5) },

@@ -228,6 +228,33 @@ describe('an answer on screen is on disk', () => {
   });
 });
 
+describe('meta goes back as the backend wrote it', () => {
+  const metaText = '{"z":1,"10":2,"big":9007199254740993}';
+
+  it('keeps big integers and key order in the request and the thread key, across a restart', async () => {
+    const manager = await start();
+    proxy.answerNext({ status: 200, body: `{"text":"Noted.","meta":${metaText}}` });
+    await send(manager, question, -1, '');
+    expect(manager.meta).toBe(metaText);
+    expect((await storedRows()).map((row) => row.meta)).toEqual([metaText, metaText]);
+
+    proxy.answerNext({ status: 200, body: `{"text":"Sure.","meta":${metaText}}` });
+    await send(manager, 'And for four people?', -1, metaText);
+    expect(proxy.requests[1].body.endsWith(`,"meta":${metaText}}`)).toBe(true);
+
+    const restarted = await restartMessageManager({ clock: clock.now });
+    expect(restarted.targetThreads.get(-1)).toEqual([metaText]);
+    proxy.answerNext({ status: 200, body: '{"text":"Done."}' });
+    await send(restarted, 'Thanks', -1, metaText);
+    expect(proxy.requests[2].body.endsWith(`,"meta":${metaText}}`)).toBe(true);
+    expect(Object.keys(JSON.parse(proxy.requests[2].body))).toEqual([
+      'option',
+      'conversation',
+      'meta',
+    ]);
+  });
+});
+
 describe('an answer without meta', () => {
   it('becomes a thread of its own that survives a restart and never sends a made-up meta', async () => {
     const manager = await start();
@@ -397,7 +424,7 @@ describe('failed exchanges', () => {
       expect(body.conversation).toEqual([{ user: 'Something vegetarian then' }]);
 
       // A new backend context, but the same thread: under its key in memory and on disk.
-      expect(JSON.stringify(history.meta)).not.toBe(key);
+      expect(history.meta).not.toBe(key);
       expect(manager.histories['-1'][key]).toBe(history);
       expect(manager.targetThreads.get(-1)).toEqual([key]);
       // The answer after the failure marks the thread the chat list shows, by its key.

@@ -81,8 +81,13 @@ function readRow(row: ConversationRow): ChatMessage | null {
   }
 }
 
-function hasMeta(history: ConversationHistory): boolean {
-  return history.meta !== undefined && history.meta !== null;
+/**
+ * The request body: the members in order, then "meta" when the thread has one, written as the
+ * exact text the backend sent.
+ */
+function requestBody(members: Record<string, unknown>, metaText: string | undefined): string {
+  const json = JSON.stringify(members);
+  return metaText === undefined ? json : `${json.slice(0, -1)},"meta":${metaText}}`;
 }
 
 export class MessageManager extends ChangeNotifier {
@@ -329,7 +334,6 @@ export class MessageManager extends ChangeNotifier {
     };
     if (target !== -1) body.role = { type: 'chef', id: target };
     if (post !== -1) body.base_post = { id: post };
-    if (hasMeta(history)) body.meta = history.meta;
     await this._exchange('generate/', body, history, target, key, post, modeLabel);
   }
 
@@ -350,7 +354,6 @@ export class MessageManager extends ChangeNotifier {
       geo: { lat, lng, radius: this.radius, timezone_offset: this.timezoneOffset },
       conversation: this._conversationSlice(history),
     };
-    if (hasMeta(history)) body.meta = history.meta;
     await this._exchange('/generate/restaurants', body, history, target, key, post, modeLabel);
   }
 
@@ -359,7 +362,7 @@ export class MessageManager extends ChangeNotifier {
   }
 
   /**
-   * Sends the body and folds the answer into the thread. A request that cannot be sent and an
+   * Sends the body, with the thread's meta last, and folds the answer into the thread. A request that cannot be sent and an
    * answer that cannot be read end like a refused one, so the thread never stays in flight.
    */
   private async _exchange(
@@ -373,7 +376,7 @@ export class MessageManager extends ChangeNotifier {
   ): Promise<void> {
     let response: BackendResponse;
     try {
-      response = await Requests.post(path, JSON.stringify(body));
+      response = await Requests.post(path, requestBody(body, history.meta));
     } catch (error) {
       recordError(error);
       this._failExchange(history, target, key);

@@ -235,7 +235,7 @@ function realHistory(manager: MessageManager, target: number, key: string) {
   if (history === undefined) return undefined;
   return {
     messages: history.conversations.map(summary),
-    meta: history.meta === undefined ? undefined : JSON.stringify(history.meta),
+    meta: history.meta,
     threadKey: history.threadKey,
     sessionStart: history.sessionStart,
   };
