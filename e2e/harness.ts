@@ -49,6 +49,8 @@ export interface Journey {
   cspViolations: string[];
   /** Writes e2e/artifacts/<name>.png of the page and resolves to its path. */
   screenshot(name: string): Promise<string>;
+  /** From now on serves the export in `root` at the same address, as a new deployment would. */
+  serveBuild(root: string): Promise<void>;
 }
 
 /** What e2e/run.mjs prepared for this run. */
@@ -114,8 +116,8 @@ export async function withApp<T>(
       backendUrl: `http://127.0.0.1:${backendPort}`,
       webSiteUrl: process.env.EXPO_PUBLIC_WEB_SITE_URL,
     });
-    const web = await startStaticServer({ root: buildDir, headers });
-    cleanups.unshift(web.close);
+    let web = await startStaticServer({ root: buildDir, headers });
+    cleanups.unshift(() => web.close());
     const standIn = await startServer({
       // The app's development Google picker needs them.
       devRoutes: true,
@@ -148,6 +150,11 @@ export async function withApp<T>(
       pageErrors,
       cspViolations,
       screenshot: (name) => screenshot(page, name),
+      serveBuild: async (root) => {
+        const port = Number(new URL(web.url).port);
+        await web.close();
+        web = await startStaticServer({ root, port, headers });
+      },
     };
     try {
       await page.goto(web.url + (options.path ?? '/'));

@@ -87,3 +87,25 @@ export async function stillOf({ page }: Journey, locator: Locator, name: string)
   await locator.screenshot({ path: file });
   return file;
 }
+
+/**
+ * Waits until the web app's service worker is active and in charge of the page, so the whole
+ * build is cached: a reload after this works offline.
+ */
+export async function waitForServiceWorker(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    const { active } = await navigator.serviceWorker.ready;
+    if (active !== null && active.state !== 'activated') {
+      await new Promise<void>((resolve) => {
+        active.addEventListener('statechange', () => {
+          if (active.state === 'activated') resolve();
+        });
+      });
+    }
+    if (navigator.serviceWorker.controller === null) {
+      await new Promise((resolve) =>
+        navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }),
+      );
+    }
+  });
+}

@@ -2,7 +2,7 @@ import { Resvg } from '@resvg/resvg-js';
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 
-import { appIconManifest, graphicsManifest } from './render-graphics/manifest';
+import { appIconManifest, graphicsManifest, webAppIconManifest } from './render-graphics/manifest';
 import { onBoarding3Texts, termsTexts } from './render-graphics/picture-texts';
 import { bannerWidth, qrGeometry, qrMatrix } from './render-graphics/qr-banner';
 import { siteUrls } from './render-graphics/site-urls';
@@ -40,10 +40,13 @@ describe('rendered pictures', () => {
   const names = graphicsManifest.map((picture) => picture.name);
 
   it.each([
-    ...graphicsManifest.map((picture) => ['graphics/', picture.name, picture.width] as const),
-    ...appIconManifest.map((picture) => ['', picture.name, picture.width] as const),
+    ...graphicsManifest.map(
+      (picture) => ['assets/graphics/', picture.name, picture.width] as const,
+    ),
+    ...appIconManifest.map((picture) => ['assets/', picture.name, picture.width] as const),
+    ...webAppIconManifest.map((picture) => ['public/icons/', picture.name, picture.width] as const),
   ])('%s%s.png is committed, %d pixels wide', (folder, name, width) => {
-    const size = pngSize(path.join(root, 'assets', folder, `${name}.png`));
+    const size = pngSize(path.join(root, folder, `${name}.png`));
     expect(size.width).toBe(width);
     expect(size.height).toBeGreaterThan(0);
   });
@@ -62,6 +65,23 @@ describe('rendered pictures', () => {
       }
     }
     expect([...used].filter((name) => !names.includes(name))).toEqual([]);
+  });
+});
+
+describe('app icons', () => {
+  const cornerAlpha = (file: string): number => pngPixels(path.join(root, file)).pixels[3];
+
+  // Stores refuse transparent app icons and iOS paints a transparent home-screen icon black;
+  // the adaptive foreground, the launch logo and the plain web icons sit on a colour of their own.
+  it.each([
+    ['assets/icon.png', 255],
+    ['public/icons/icon-maskable-512.png', 255],
+    ['public/icons/apple-touch-icon.png', 255],
+    ['assets/adaptive-icon.png', 0],
+    ['assets/splash-icon.png', 0],
+    ['public/icons/icon-512.png', 0],
+  ])('%s has a corner alpha of %d', (file, alpha) => {
+    expect(cornerAlpha(file)).toBe(alpha);
   });
 });
 

@@ -2,7 +2,12 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { appIconManifest, graphicsManifest, type Picture } from './render-graphics/manifest';
+import {
+  appIconManifest,
+  graphicsManifest,
+  type Picture,
+  webAppIconManifest,
+} from './render-graphics/manifest';
 import { renderPicture } from './render-graphics/render-picture';
 
 const assetsDir = path.resolve(__dirname, '../assets');
@@ -21,5 +26,6 @@ function renderAll(pictures: readonly Picture[], outDir: string): number {
 
 const total =
   renderAll(graphicsManifest, path.join(assetsDir, 'graphics')) +
-  renderAll(appIconManifest, assetsDir);
+  renderAll(appIconManifest, assetsDir) +
+  renderAll(webAppIconManifest, path.resolve(__dirname, '../public/icons'));
 console.log(`total ${(total / 1024).toFixed(0)} KB`);

@@ -6,22 +6,12 @@ import { fileURLToPath } from 'node:url';
 
 export const projectRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
-/**
- * Runs `expo export --platform web` into `outputDir`. `env` adds build settings (EXPO_PUBLIC_…);
- * `entry` (relative to the project) bundles that module in place of the app's entry. With
- * `quiet`, the CLI's output is kept and shown only when the build fails.
- */
-export function exportWeb({ outputDir, env = {}, entry, quiet = false }) {
-  const cli = path.join(projectRoot, 'node_modules', '.bin', 'expo');
-  const args = ['export', '--platform', 'web', '--output-dir', outputDir];
-  const childEnv = { ...process.env, CI: '1', EXPO_OFFLINE: '1', ...env };
-  if (entry) childEnv.TASTERA_WEB_ENTRY = entry;
-  else delete childEnv.TASTERA_WEB_ENTRY;
-
+/** Runs a command in the project; with `quiet`, its output is shown only when it fails. */
+function run(command, args, { env, quiet, what }) {
   return new Promise((resolve, reject) => {
-    const child = spawn(cli, args, {
+    const child = spawn(command, args, {
       cwd: projectRoot,
-      env: childEnv,
+      env,
       stdio: quiet ? ['ignore', 'pipe', 'pipe'] : 'inherit',
     });
     const output = [];
@@ -34,7 +24,29 @@ export function exportWeb({ outputDir, env = {}, entry, quiet = false }) {
         return;
       }
       if (quiet) process.stderr.write(Buffer.concat(output));
-      reject(new Error(`expo export failed (${signal ?? `exit code ${code}`})`));
+      reject(new Error(`${what} failed (${signal ?? `exit code ${code}`})`));
     });
+  });
+}
+
+/**
+ * Runs `expo export --platform web` into `outputDir`, then makes it an installable web app.
+ * `env` adds build settings (EXPO_PUBLIC_…); `entry` (relative to the project) bundles that module
+ * in place of the app's entry. With `quiet`, the output is kept and shown only when a step fails.
+ */
+export async function exportWeb({ outputDir, env = {}, entry, quiet = false }) {
+  const cli = path.join(projectRoot, 'node_modules', '.bin', 'expo');
+  const args = ['export', '--platform', 'web', '--output-dir', outputDir];
+  const childEnv = { ...process.env, CI: '1', EXPO_OFFLINE: '1', ...env };
+  if (entry) childEnv.TASTERA_WEB_ENTRY = entry;
+  else delete childEnv.TASTERA_WEB_ENTRY;
+
+  await run(cli, args, { env: childEnv, quiet, what: 'expo export' });
+  // Makes the export an installable web app: manifests and a service worker precaching it all.
+  const finish = path.join(projectRoot, 'scripts', 'web-app', 'cli.ts');
+  await run(process.execPath, ['--import', 'tsx', finish, outputDir], {
+    env: childEnv,
+    quiet,
+    what: 'the web app step',
   });
 }

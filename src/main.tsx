@@ -9,6 +9,7 @@ import { useEffect, useState } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { recordError } from '@/platform/crashlytics';
+import { installWebAppShell } from '@/platform/web-app-shell';
 import { createAppRegistry, installCrashReporting, type StartupOutcome, startUp } from '@/start-up';
 import { emptyStartupValues, type StartupValues } from '@/startup-values';
 import type { ManagerRegistry } from '@/view-models/manager-registry';
@@ -91,4 +92,5 @@ export function main(): void {
   installCrashReporting();
   void startupOutcome();
   registerRootComponent(Root);
+  installWebAppShell();
 }

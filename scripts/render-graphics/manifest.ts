@@ -81,16 +81,41 @@ export const graphicsManifest: readonly Picture[] = [
   captioned('onBoarding4_zh', 'onBoarding4', onBoarding4Texts, 'zh'),
 ];
 
-/** The app icon is opaque: stores reject transparent corners, and the platforms mask it. */
-function appIconSvg(): string {
-  return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 1024 1024" width="1024" height="1024">
-  <rect width="1024" height="1024" fill="#F5CE32"/>
-  <image href="${svgImageHref('logo')}" x="112" y="112" width="800" height="800"/>
+/** The logo centred on a square canvas, `scale` of its side, over `background` (none: clear). */
+function logoOnSquare(scale: number, background?: string): () => string {
+  const side = 1024;
+  const size = Math.round(side * scale);
+  const at = (side - size) / 2;
+  const fill =
+    background === undefined ? '' : `<rect width="${side}" height="${side}" fill="${background}"/>`;
+  return () => `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 ${side} ${side}" width="${side}" height="${side}">
+  ${fill}
+  <image href="${svgImageHref('logo')}" x="${at}" y="${at}" width="${size}" height="${size}"/>
 </svg>`;
 }
+
+/**
+ * The app icon is opaque: stores reject transparent corners, and the platforms mask it. Its drawing
+ * stays inside the central circle of 80 % that maskable icons keep.
+ */
+const appIconSvg = logoOnSquare(800 / 1024, '#F5CE32');
 
 /** Pictures for the app's config, written beside the graphics folder. */
 export const appIconManifest: readonly Picture[] = [
   { name: 'icon', width: 1024, svg: appIconSvg },
   { name: 'favicon', width: 48, svg: () => loadSvg('logo') },
+  // Android draws the adaptive icon's background colour itself and keeps only a circle of 61 % of
+  // the foreground; the logo's circle melts into that colour, and its drawing stays inside.
+  { name: 'adaptive-icon', width: 1024, svg: logoOnSquare(0.75) },
+  // The launch screen shows the logo on the main colour, as the welcome screen that follows.
+  { name: 'splash-icon', width: 600, svg: () => loadSvg('logo') },
+];
+
+/** Icons of the installable web app, served from `public/icons/`. */
+export const webAppIconManifest: readonly Picture[] = [
+  { name: 'icon-192', width: 192, svg: () => loadSvg('logo') },
+  { name: 'icon-512', width: 512, svg: () => loadSvg('logo') },
+  { name: 'icon-maskable-512', width: 512, svg: appIconSvg },
+  // iOS rounds the corners of the home-screen icon itself and shows transparency as black.
+  { name: 'apple-touch-icon', width: 180, svg: appIconSvg },
 ];

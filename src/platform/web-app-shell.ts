@@ -1,0 +1,2 @@
+/** An installed app needs no web app shell; the browser build has one (web-app-shell.web.ts). */
+export function installWebAppShell(): void {}
