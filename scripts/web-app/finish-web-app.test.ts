@@ -69,8 +69,8 @@ describe('the manifests', () => {
 
 describe('finishing an export', () => {
   let dir: string;
-  const hashedScript = '_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js';
-  const hashedPicture = 'assets/assets/graphics/logo.0123456789abcdef0123456789abcdef.png';
+  const hashedScript = '_expo/static/js/web/index-0123456789abcdef0123.js';
+  const hashedPicture = 'assets/assets/graphics/logo.0123456789abcdef0123.png';
 
   beforeAll(async () => {
     dir = mkdtempSync(path.join(os.tmpdir(), 'tastera-web-app-'));
@@ -79,7 +79,7 @@ describe('finishing an export', () => {
       [hashedScript]: 'console.log(1);',
       [`${hashedScript}.map`]: '{}',
       [hashedPicture]: 'png',
-      'assets/node_modules/sqlite/wa-sqlite.0123456789abcdef0123456789abcdef.wasm': 'wasm',
+      'assets/node_modules/sqlite/wa-sqlite.0123456789abcdef0123.wasm': 'wasm',
       'favicon.ico': 'ico',
       'metadata.json': '{}',
     };
@@ -110,7 +110,7 @@ describe('finishing an export', () => {
         'index.html',
         hashedScript,
         hashedPicture,
-        'assets/node_modules/sqlite/wa-sqlite.0123456789abcdef0123456789abcdef.wasm',
+        'assets/node_modules/sqlite/wa-sqlite.0123456789abcdef0123.wasm',
         'favicon.ico',
         manifestPaths.en.slice(1),
         manifestPaths.zh.slice(1),
