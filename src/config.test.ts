@@ -1,4 +1,4 @@
-import { backendBaseUrl, checkedOrigin, setBackendUrlOverride } from '@/config';
+import { backendBaseUrl, checkedOrigin, googleIosUrlScheme, setBackendUrlOverride } from '@/config';
 
 describe('address rule', () => {
   it.each([
@@ -33,4 +33,19 @@ describe('address rule', () => {
     setBackendUrlOverride(null);
     expect(backendBaseUrl()).toBe('http://127.0.0.1:8787');
   });
+});
+
+describe('Google Sign-In URL scheme on iOS', () => {
+  it('is the iOS client id reversed', () => {
+    expect(googleIosUrlScheme('1234-abcd.apps.googleusercontent.com')).toBe(
+      'com.googleusercontent.apps.1234-abcd',
+    );
+  });
+
+  it.each(['', '1234-abcd', 'com.googleusercontent.apps.1234', 'a b.apps.googleusercontent.com'])(
+    'refuses %j, naming the setting',
+    (clientId) => {
+      expect(() => googleIosUrlScheme(clientId)).toThrow(/EXPO_PUBLIC_GOOGLE_IOS_CLIENT_ID/);
+    },
+  );
 });

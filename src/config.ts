@@ -6,6 +6,9 @@
 
 const DEFAULT_BACKEND_URL = 'http://127.0.0.1:8787';
 const DEFAULT_WEB_SITE_URL = 'https://tastera.example';
+const DEFAULT_WEB_APP_URL = 'https://app.tastera.example';
+const DEFAULT_GOOGLE_IOS_CLIENT_ID = 'tastera-development.apps.googleusercontent.com';
+const googleClientIdSuffix = '.apps.googleusercontent.com';
 
 const loopbackHosts = new Set(['127.0.0.1', 'localhost', '[::1]']);
 const originPattern = /^(https?):\/\/(\[[0-9a-f:.]+\]|[a-z0-9.-]+)(?::(\d{1,5}))?\/?$/i;
@@ -57,9 +60,42 @@ export function webSiteBaseUrl(): string {
   );
 }
 
+/**
+ * The installable web app's address (where the web export is served, EXPO_PUBLIC_WEB_APP_URL). On
+ * a phone with the app installed, its addresses open the app at the same screen.
+ */
+export function webAppBaseUrl(): string {
+  return checkedOrigin(
+    'EXPO_PUBLIC_WEB_APP_URL',
+    process.env.EXPO_PUBLIC_WEB_APP_URL ?? DEFAULT_WEB_APP_URL,
+  );
+}
+
 /** The Google Sign-In server (web) client id; empty when not configured. */
 export function googleServerClientId(): string {
   return process.env.EXPO_PUBLIC_GOOGLE_SERVER_CLIENT_ID ?? '';
+}
+
+/** Google Sign-In's iOS client id (EXPO_PUBLIC_GOOGLE_IOS_CLIENT_ID); a placeholder by default. */
+export function googleIosClientId(): string {
+  return process.env.EXPO_PUBLIC_GOOGLE_IOS_CLIENT_ID ?? DEFAULT_GOOGLE_IOS_CLIENT_ID;
+}
+
+/**
+ * The URL scheme through which Google's sign-in returns to the iOS app: the iOS client id with
+ * its parts reversed. Throws for an id that is not a Google OAuth client id.
+ */
+export function googleIosUrlScheme(clientId: string = googleIosClientId()): string {
+  const name = clientId.endsWith(googleClientIdSuffix)
+    ? clientId.slice(0, -googleClientIdSuffix.length)
+    : '';
+  if (!/^[a-z0-9-]+$/i.test(name)) {
+    throw new Error(
+      `EXPO_PUBLIC_GOOGLE_IOS_CLIENT_ID must be a client id ending in ${googleClientIdSuffix}, ` +
+        `got ${JSON.stringify(clientId)}`,
+    );
+  }
+  return `com.googleusercontent.apps.${name}`;
 }
 
 /** Store listing identifiers. */

@@ -23,6 +23,8 @@ export interface GoogleAuthTokens {
 export interface GoogleSignInConfig {
   /** The backend's Google OAuth web client id; the ID token is issued for this audience. */
   serverClientId: string;
+  /** The iOS app's own client id; iOS needs it (Android finds the app by its signing key). */
+  iosClientId?: string;
   scopes: readonly string[];
 }
 

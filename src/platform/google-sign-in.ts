@@ -40,6 +40,7 @@ export function createGoogleSignIn(config: GoogleSignInConfig): GoogleSignInClie
     sdk ??= import('@react-native-google-signin/google-signin').then((module) => {
       module.GoogleSignin.configure({
         webClientId: config.serverClientId,
+        iosClientId: config.iosClientId,
         scopes: [...config.scopes],
         offlineAccess: true,
         forceCodeForRefreshToken: false,

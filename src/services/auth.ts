@@ -6,7 +6,7 @@
 import { type AppleIdCredential, requestAppleIdCredential } from '@/platform/apple-sign-in';
 import { recordError } from '@/platform/crashlytics';
 import type { GoogleSignInConfig } from '@/platform/google-sign-in';
-import { googleServerClientId } from '@/config';
+import { googleIosClientId, googleServerClientId } from '@/config';
 import { AuthMessages } from '@/services/auth-messages';
 import { backendUrl, commonHeaders, send } from '@/services/requests';
 import { declaredCharsetBody, latin1Decode } from '@/services/response-body';
@@ -31,7 +31,11 @@ export interface AuthScreen {
 
 /** Google Sign-In as the backend expects it: ID token and server code for its web client. */
 export function googleSignInConfig(): GoogleSignInConfig {
-  return { serverClientId: googleServerClientId(), scopes: ['openid', 'email'] };
+  return {
+    serverClientId: googleServerClientId(),
+    iosClientId: googleIosClientId(),
+    scopes: ['openid', 'email'],
+  };
 }
 
 interface AuthAnswer {

@@ -5,6 +5,7 @@ import {
   type PartialState,
 } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Linking } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { clearRecordedScreenViews, recordedScreenViews } from '@/platform/analytics';
@@ -97,5 +98,25 @@ describe('the navigator', () => {
       '/welcome',
       '/mainScreen',
     ]);
+  });
+
+  // The installed app is opened by its scheme and by the web app's addresses (app links).
+  it.each(['tastera://termsPage', 'https://app.tastera.example/termsPage'])(
+    'opens %s at its screen',
+    async (url) => {
+      const initialUrl = jest.spyOn(Linking, 'getInitialURL').mockResolvedValue(url);
+      renderNavigator();
+      expect(await screen.findByTestId('route-termsPage')).toBeTruthy();
+      initialUrl.mockRestore();
+    },
+  );
+
+  it('stays at "/welcome" for an address of another site', async () => {
+    const initialUrl = jest
+      .spyOn(Linking, 'getInitialURL')
+      .mockResolvedValue('https://elsewhere.example/termsPage');
+    renderNavigator();
+    expect(await screen.findByTestId('route-welcome')).toBeTruthy();
+    initialUrl.mockRestore();
   });
 });

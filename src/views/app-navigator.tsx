@@ -7,6 +7,7 @@ import {
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useCallback, useMemo } from 'react';
 
+import { webAppBaseUrl } from '@/config';
 import { routeObserver } from '@/platform/analytics';
 import { type RouteName, routeNames } from '@/utils/routes';
 import type { RootStackParamList } from '@/views/route-params';
@@ -17,10 +18,13 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 
 const routeEntries = Object.entries(routes) as [RouteName, (typeof routes)[RouteName]][];
 
-/** Web addresses and deep links: every route at its own path, "/mainScreen" for "/mainScreen". */
+/**
+ * Web addresses and deep links: every route at its own path, "/mainScreen" for "/mainScreen". The
+ * installed app opens its URL scheme and the web app's addresses (app links, app.config.ts); the
+ * web build reads the browser's address instead.
+ */
 export const linking: LinkingOptions<RootStackParamList> = {
-  // The app's URL scheme (app.config.ts); the web build reads the browser's address instead.
-  prefixes: ['tastera://'],
+  prefixes: ['tastera://', webAppBaseUrl()],
   config: { screens: linkingScreens() },
 };
 
