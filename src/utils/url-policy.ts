@@ -20,39 +20,23 @@ const hostPattern = /^(?:\[[0-9a-f:.]+\]|[a-z0-9_-]+(?:\.[a-z0-9_-]+)*\.?)$/i;
 // Blanks and controls (which parsers strip or skip) and backslashes (which browsers read as "/").
 const forbiddenCharacters = /[\s\u0000-\u001f\u007f\\]/;
 
-/** The parts of an allowed address that callers need. */
-export interface AllowedUrl {
-  /** "http" or "https". */
-  scheme: string;
-  /** Lower-case host, an IPv6 literal in brackets. */
-  host: string;
-  /** scheme://host[:port] */
-  origin: string;
-}
-
-/** The checked parts of an address the policy allows, or null when it refuses it. */
-export function checkUrl(url: string): AllowedUrl | null {
-  if (forbiddenCharacters.test(url)) return null;
+/** Whether the policy allows opening or loading the address. */
+export function isAllowedUrl(url: string): boolean {
+  if (forbiddenCharacters.test(url)) return false;
   const match = urlPattern.exec(url);
-  if (match === null) return null;
+  if (match === null) return false;
   const scheme = match[1].toLowerCase();
   const authority = match[2];
-  if (scheme !== 'https' && scheme !== 'http') return null;
-  if (authority.includes('@')) return null;
+  if (scheme !== 'https' && scheme !== 'http') return false;
+  if (authority.includes('@')) return false;
   const portAt = authority.lastIndexOf(':');
   const hasPort = portAt >= 0 && !authority.endsWith(']') && authority.indexOf(']') < portAt;
   const host = (hasPort ? authority.slice(0, portAt) : authority).toLowerCase();
   const port = hasPort ? authority.slice(portAt + 1) : '';
-  if (!hostPattern.test(host)) return null;
-  if (hasPort && !/^[1-9]\d{0,4}$/.test(port)) return null;
-  if (hasPort && (Number(port) > 65535 || port === defaultPorts[scheme])) return null;
-  if (scheme === 'http' && !loopbackHosts.has(host)) return null;
-  return { scheme, host, origin: `${scheme}://${host}${hasPort ? `:${port}` : ''}` };
-}
-
-/** Whether the policy allows opening or loading the address. */
-export function isAllowedUrl(url: string): boolean {
-  return checkUrl(url) !== null;
+  if (!hostPattern.test(host)) return false;
+  if (hasPort && !/^[1-9]\d{0,4}$/.test(port)) return false;
+  if (hasPort && (Number(port) > 65535 || port === defaultPorts[scheme])) return false;
+  return scheme === 'https' || loopbackHosts.has(host);
 }
 
 /**
