@@ -31,9 +31,12 @@ module.exports = {
       preset: 'jest-expo',
       testMatch: ['<rootDir>/src/**/*.test.tsx'],
       // The web view's native module does not exist under Jest; its stand-in records what loads.
+      // NetInfo ships its own Jest stand-in, which reports a connected device.
       moduleNameMapper: {
         ...alias,
         '^react-native-webview$': '<rootDir>/src/testing/native-web-view-stand-in.tsx',
+        '^@react-native-community/netinfo$':
+          '<rootDir>/node_modules/@react-native-community/netinfo/jest/netinfo-mock.js',
       },
       setupFilesAfterEnv,
     },

@@ -1,3 +1,5 @@
+import { locationService } from '@/platform/location';
+import { quietPosition } from '@/services/quiet-position';
 import type { StartupValues } from '@/startup-values';
 import type { ChangeNotifier } from '@/view-models/change-notifier';
 import { GeoManager } from '@/view-models/geo-manager';
@@ -20,6 +22,7 @@ export function appManagerFactories(
           values.targets,
           values.threadNames,
           values.rating,
+          { unsent: values.unsent, locate: () => quietPosition(locationService) },
         ),
     ),
     managerFactory(UserListManager, () => new UserListManager(values.userList)),

@@ -42,6 +42,7 @@ describe('start-up reads', () => {
       targets: [],
       threadNames: {},
       rating: null,
+      unsent: [],
     });
     expect(heldElsewhere).toBe(false);
     expect(fs.existsSync(database.file)).toBe(true);

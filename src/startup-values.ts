@@ -1,7 +1,8 @@
 /**
  * What start-up reads before the first screen, one read after another in this order: the stored
  * user profile, the newest conversations (the first database use creates and migrates the
- * file), the chat target directory, the chat targets, the thread names and the rating state.
+ * file), the chat target directory, the chat targets, the thread names, the rating state and the
+ * messages that were not sent before the last stop.
  *
  * A read that fails is reported and replaced by its empty value, so the app always starts; the
  * one exception is a database file held by another instance (another browser tab), which start-up
@@ -17,6 +18,7 @@ import {
   type UserListRow,
 } from '@/services/local-database';
 import { fetchRating, fetchUserProfile } from '@/services/storage';
+import { type UnsentRow, UnsentMessages } from '@/services/unsent-messages';
 
 export interface StartupValues {
   userProfile: string | null;
@@ -25,6 +27,8 @@ export interface StartupValues {
   targets: TargetRow[];
   threadNames: ThreadNames;
   rating: string | null;
+  /** Messages not sent before the last stop, oldest first. */
+  unsent: UnsentRow[];
 }
 
 export interface StartupReads {
@@ -42,6 +46,7 @@ export function emptyStartupValues(): StartupValues {
     targets: [],
     threadNames: {},
     rating: null,
+    unsent: [],
   };
 }
 
@@ -67,6 +72,7 @@ export async function readStartupValues(): Promise<StartupReads> {
     targets: await read(() => LocalDatabase.getTargets(), empty.targets),
     threadNames: await read(() => LocalDatabase.fetchAllThreads(), empty.threadNames),
     rating: await read(() => fetchRating(), empty.rating),
+    unsent: await read(() => UnsentMessages.all(), empty.unsent),
   };
   return { values, heldElsewhere };
 }

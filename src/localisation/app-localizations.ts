@@ -9,6 +9,7 @@ import { chatTexts } from './texts/chat-texts';
 import { commonTexts } from './texts/common-texts';
 import { communityTexts } from './texts/community-texts';
 import { firstRunTexts } from './texts/first-run-texts';
+import { offlineTexts } from './texts/offline-texts';
 import { ratingTexts } from './texts/rating-texts';
 import { shareTexts } from './texts/share-texts';
 import { shellTexts } from './texts/shell-texts';
@@ -30,6 +31,7 @@ export const textAreas = {
   taste: tasteTexts,
   sideBar: sideBarTexts,
   community: communityTexts,
+  offline: offlineTexts,
 };
 
 type Areas = typeof textAreas;

@@ -53,7 +53,8 @@ function readAnswer(reply: JsonObject): ReadAnswer {
   return { message: RestaurantList.fromJson(reply), top: cRecommendationReady(), withNote: true };
 }
 
-function storedRow(message: ChatMessage, userId: number, meta: string): NewConversationRow {
+/** A message as a row of the thread `meta` of `userId`. */
+export function storedRow(message: ChatMessage, userId: number, meta: string): NewConversationRow {
   return { type: messageKind(message), userId, content: storedContent(message), meta };
 }
 

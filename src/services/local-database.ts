@@ -325,6 +325,23 @@ export class LocalDatabase {
     );
   }
 
+  /**
+   * Runs `task` in the operation queue, after everything issued before it. For stores of their
+   * own that share the file and its order (tables beside the conversation tables).
+   */
+  static run<T>(task: (db: SqliteDatabase) => Promise<T>): Promise<T> {
+    return enqueue(task);
+  }
+
+  /** Gives a stored row a fresh `createdTime`: it then sorts after every row stored before. */
+  static moveToEnd(id: number): Promise<void> {
+    return reported(
+      enqueue(async (db) => {
+        await db.update('conversations', { createdTime: nextStamp() }, 'id = ?', [id]);
+      }),
+    );
+  }
+
   /** Up to 10 rows of one thread strictly older than `before`, newest first. */
   static getConversations(
     userId: number,

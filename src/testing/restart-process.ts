@@ -26,6 +26,6 @@ export async function restartMessageManager(
     values.targets,
     values.threadNames,
     values.rating,
-    options,
+    { unsent: values.unsent, ...options },
   );
 }

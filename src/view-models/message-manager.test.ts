@@ -75,6 +75,7 @@ describe('MessageManager construction', () => {
       ['radius', 20000],
       ['ratingTime', null],
       ['ratingState', 0],
+      ['offline', false],
     ]);
   });
 

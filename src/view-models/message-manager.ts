@@ -13,11 +13,14 @@ import {
   type ConversationHistory,
   type ConversationRow,
   newConversation,
+  storedRow,
 } from '@/models/conversation-history';
 import { type ChatMessage, readStoredMessage } from '@/models/chat-message';
 import { Msg } from '@/models/msg';
-import { chatOptions } from '@/localisation/shared-texts';
+import { chatOptionIndex, chatOptions } from '@/localisation/shared-texts';
 import { recordError } from '@/platform/crashlytics';
+import type { Position } from '@/platform/location-types';
+import { isOnline, subscribeToNetwork } from '@/platform/network-state';
 import {
   type HistoriesMap,
   LocalDatabase,
@@ -27,6 +30,7 @@ import {
 } from '@/services/local-database';
 import { type BackendResponse, Requests, utf8Body } from '@/services/requests';
 import { setRating } from '@/services/storage';
+import type { UnsentRow } from '@/services/unsent-messages';
 import { postList } from '@/utils/post-list';
 import {
   type Clock,
@@ -38,6 +42,13 @@ import {
 } from '@/utils/local-time';
 import { ChangeNotifier } from '@/view-models/change-notifier';
 import { sendModeLabel } from '@/view-models/send-mode';
+import {
+  type SendFailure,
+  type UnsentMark,
+  UnsentQueue,
+  type UnsentRoute,
+  type WaitingThread,
+} from '@/view-models/unsent-queue';
 
 /** Rating states: not yet due, due, finished, dismissed. */
 export const RatingState = { notDue: 0, due: 2, finished: 1, dismissed: -1 } as const;
@@ -50,6 +61,13 @@ export interface MessageManagerOptions {
   clock?: Clock;
   /** Minutes east of UTC; read once, when the manager is built. */
   timeZoneOffset?: () => number;
+  /** The stored messages that were not sent before the last stop, oldest first. */
+  unsent?: readonly UnsentRow[];
+  /**
+   * A fresh position for an ordering message that waited for the network, or null when none can
+   * be had without asking the user.
+   */
+  locate?: () => Promise<Position | null>;
 }
 
 type TargetText = `${number}`;
@@ -90,6 +108,19 @@ function requestBody(members: Record<string, unknown>, metaText: string | undefi
   return metaText === undefined ? json : `${json.slice(0, -1)},"meta":${metaText}}`;
 }
 
+/** The user's messages at the end of what was sent: those the failed answer was for. */
+function unanswered(sent: readonly ChatMessage[]): Msg[] {
+  let first = sent.length;
+  while (first > 0 && sent[first - 1] instanceof Msg && sent[first - 1].role === 'user') first--;
+  return sent.slice(first) as Msg[];
+}
+
+const waitingStatus = { state: 'waiting', failure: 'unreachable' } as const;
+
+function failedStatus(failure: SendFailure) {
+  return { state: 'failed', failure } as const;
+}
+
 export class MessageManager extends ChangeNotifier {
   chatTargets: number[] = [];
   targetExpanded: boolean[] = [];
@@ -109,8 +140,15 @@ export class MessageManager extends ChangeNotifier {
   radius = 20000;
   ratingTime: Date | null = null;
   ratingState: number = RatingState.notDue;
+  /** The device has no network: messages wait in the unsent book until it is back. */
+  offline = false;
 
   private readonly _clock: Clock;
+  private readonly _locate: () => Promise<Position | null>;
+  private readonly _unsent = new UnsentQueue();
+  /** Conversation rows of the messages stored as they were sent, for a Retry that moves them. */
+  private readonly _rowIds = new WeakMap<ChatMessage, Promise<number>>();
+  private readonly _stopWatchingNetwork: () => void;
 
   /** Built once at start-up from what the database and the secure store hold. */
   constructor(
@@ -157,6 +195,69 @@ export class MessageManager extends ChangeNotifier {
       // An unreadable value counts as none: the delay starts again with the next answer.
       this.ratingTime = parseLocalDateTime(rating);
     }
+
+    this._locate = options.locate ?? (async () => null);
+    for (const row of options.unsent ?? []) {
+      this._unsent.restore(row, (message, route) => this._placeRestored(message, route));
+    }
+    this.offline = !isOnline();
+    this._stopWatchingNetwork = subscribeToNetwork((online) => this._networkChanged(online));
+    // Messages left waiting at the last stop go out once the app has started.
+    if (!this.offline) setTimeout(() => this._sendWaiting(), 0);
+  }
+
+  override dispose(): void {
+    this._stopWatchingNetwork();
+    super.dispose();
+  }
+
+  /** A message restored from the unsent table goes back to the end of its thread. */
+  private _placeRestored(message: Msg, route: UnsentRoute): ConversationHistory {
+    const { target, key } = route;
+    this.nullCheck(target, key);
+    const history = this._threadsOf(target)[key];
+    history.checkAndInsert(message);
+    history.top = message.content;
+    if (key !== '' && !(this.targetThreads.get(target) ?? []).includes(key)) {
+      this.updateThreads(target, key);
+    }
+    return history;
+  }
+
+  private _networkChanged(online: boolean): void {
+    this.offline = !online;
+    this.notifyListeners();
+    if (online) this._sendWaiting();
+  }
+
+  /** What the screen shows under a message that has not been answered: waiting, or failed. */
+  unsentMarkOf(message: ChatMessage): UnsentMark | null {
+    return this._unsent.markOf(message);
+  }
+
+  /**
+   * Sends a failed message again, in the session it opened, through the exchange it was first
+   * sent to. Offline it waits for the network instead; a thread in flight ignores it.
+   */
+  retry(message: ChatMessage): void {
+    const thread = this._unsent.failedRoute(message);
+    if (thread === null || this.pendingThreads.includes(thread.key)) return;
+    // The failed messages move below the divider: they are the new session's, and not copied.
+    const failed = this._unsent.failedIn(thread.history);
+    const { history } = thread;
+    for (const entry of failed) {
+      history.conversations.splice(history.conversations.indexOf(entry), 1);
+      // Its row, stored before the divider, moves after it too.
+      void this._rowIds.get(entry)?.then(
+        (id) => LocalDatabase.moveToEnd(id),
+        () => undefined,
+      );
+    }
+    history.conversations.push(...failed);
+    history.sessionStart = sessionStartOf(history.conversations);
+    this._unsent.backToWaiting(failed);
+    this.notifyListeners();
+    if (!this.offline) this._sendThread(thread).catch((error: unknown) => recordError(error));
   }
 
   /** The thread map of a target; created when missing. */
@@ -312,22 +413,100 @@ export class MessageManager extends ChangeNotifier {
     this.updateTop(target, key, message.content);
     const history = this._threadsOf(target)[key];
     history.checkAndInsert(message);
+    if (this.offline) {
+      // Kept in the unsent book, not as a conversation row, until its answer is stored.
+      this._unsent.add(message, history, { target, key, post, modeLabel });
+      this.updateTargets(target, key);
+      this.notifyListeners();
+      return;
+    }
     // Stored under the thread's key, which stays when a failed request clears the meta.
     if (key !== '') {
-      void LocalDatabase.insertConversation('Msg', target, JSON.stringify(message.toMap()), key);
+      const row = LocalDatabase.insertConversation(
+        'Msg',
+        target,
+        JSON.stringify(message.toMap()),
+        key,
+      );
+      this._rowIds.set(message, row);
     }
     this.updateTargets(target, key);
+    this._startExchange(target, key, post, modeLabel);
+  }
+
+  /**
+   * Starts the exchange the thread sends in (`sendModeLabel`: `modeLabel` counts only for the
+   * official new-thread slot), for the thread's history (by default the one under the key);
+   * answers false when the label names no current mode.
+   */
+  private _startExchange(
+    target: number,
+    key: string,
+    post: number,
+    modeLabel: string,
+    history?: ConversationHistory,
+  ): boolean {
     const label = sendModeLabel(this.threadNames, target, key, modeLabel);
     const mode = chatOptions().indexOf(label);
-    if (mode === 0) void this.sendRequest(target, key, post, label);
-    else if (mode === 1) void this.sendOrderingRequest(target, key, post, label);
+    if (mode === 0) void this.sendRequest(target, key, post, label, history);
+    else if (mode === 1) void this.sendOrderingRequest(target, key, post, label, history);
+    return mode === 0 || mode === 1;
+  }
+
+  /** Sends every thread's waiting messages, one request per thread, oldest thread first. */
+  private _sendWaiting(): void {
+    if (this.offline) return;
+    const started: string[] = [];
+    for (const thread of this._unsent.waitingThreads()) {
+      // One request per key at a time; new-thread slots of all targets share "".
+      if (this.pendingThreads.includes(thread.key) || started.includes(thread.key)) continue;
+      started.push(thread.key);
+      this._sendThread(thread).catch((error: unknown) => recordError(error));
+    }
+  }
+
+  private async _sendThread(thread: WaitingThread): Promise<void> {
+    const { target, key, post, history } = thread;
+    // A label stored in the other language still names its mode.
+    const mode = chatOptionIndex(thread.modeLabel);
+    const modeLabel = mode < 0 ? thread.modeLabel : chatOptions()[mode];
+    const messages = history.conversations.slice(history.sessionStart);
+    this._unsent.sending(messages);
+    if (chatOptions().indexOf(sendModeLabel(this.threadNames, target, key, modeLabel)) === 1) {
+      await this._recheckPosition();
+      // Another first message took the shared slot key meanwhile; this one goes after it.
+      if (this.pendingThreads.includes(key)) {
+        this._unsent.backToWaiting(messages);
+        return;
+      }
+    }
+    // A slot emptied meanwhile no longer holds them; they still go out, as a thread of their own.
+    if (!this._startExchange(target, key, post, modeLabel, history)) {
+      this._unsent.book(unanswered(messages), history, thread, failedStatus('failed'), false);
+    }
+  }
+
+  /** An ordering message that waited may have moved with the user: ask for the position again. */
+  private async _recheckPosition(): Promise<void> {
+    try {
+      const position = await this._locate();
+      if (position !== null) this.setCurrentLocation(position.latitude, position.longitude);
+    } catch (error) {
+      recordError(error);
+    }
   }
 
   /** The recipe exchange of the Cooking mode and of every chef chat. */
-  async sendRequest(target: number, key: string, post: number, modeLabel: string): Promise<void> {
+  async sendRequest(
+    target: number,
+    key: string,
+    post: number,
+    modeLabel: string,
+    thread?: ConversationHistory,
+  ): Promise<void> {
     if (this.pendingThreads.includes(key)) return;
     this.pendingThreads.push(key);
-    const history = this._threadsOf(target)[key];
+    const history = thread ?? this._threadsOf(target)[key];
     const body: Record<string, unknown> = {
       option: ['recipe'],
       conversation: this._conversationSlice(history),
@@ -343,10 +522,11 @@ export class MessageManager extends ChangeNotifier {
     key: string,
     post: number,
     modeLabel: string,
+    thread?: ConversationHistory,
   ): Promise<void> {
     if (this.pendingThreads.includes(key)) return;
     this.pendingThreads.push(key);
-    const history = this._threadsOf(target)[key];
+    const history = thread ?? this._threadsOf(target)[key];
     const [lat, lng] = this.currentLocation;
     const body: Record<string, unknown> = {
       option: ['ordering'],
@@ -374,26 +554,38 @@ export class MessageManager extends ChangeNotifier {
     post: number,
     modeLabel: string,
   ): Promise<void> {
-    let response: BackendResponse;
+    const sent = history.conversations.slice(history.sessionStart);
+    this._unsent.sending(sent);
+    let response: BackendResponse | null = null;
     try {
       response = await Requests.post(path, requestBody(body, history.meta));
     } catch (error) {
       recordError(error);
-      this._failExchange(history, target, key);
-      this.notifyListeners();
-      return;
     }
-    if (response.status === 200) {
+    const route = { target, key, post, modeLabel };
+    // A thread with a key has its messages stored as they come; a slot's wait for the first answer.
+    const hasRow = () => history.threadKey !== undefined;
+    if (response === null && !isOnline()) {
+      // The network went away: nothing reached the assistant, so the messages simply wait again.
+      this._unsent.book(unanswered(sent), history, route, waitingStatus, hasRow());
+      removeFirst(this.pendingThreads, key);
+    } else if (response === null) {
+      this._failExchange(history, target, key);
+      this._unsent.book(unanswered(sent), history, route, failedStatus('unreachable'), hasRow());
+    } else if (response.status === 200) {
       try {
-        await this._answerArrived(response, history, target, key, post, modeLabel);
+        await this._answerArrived(response, history, target, key, post, modeLabel, sent);
       } catch (error) {
         recordError(error);
         this._failExchange(history, target, key);
+        this._unsent.book(unanswered(sent), history, route, failedStatus('failed'), hasRow());
       }
     } else {
       this._failExchange(history, target, key);
+      this._unsent.book(unanswered(sent), history, route, failedStatus('failed'), hasRow());
     }
     this.notifyListeners();
+    this._sendWaiting();
   }
 
   /**
@@ -408,6 +600,7 @@ export class MessageManager extends ChangeNotifier {
     key: string,
     post: number,
     modeLabel: string,
+    sent: readonly ChatMessage[],
   ): Promise<void> {
     this.updateTargets(target, key);
     this.checkRating().catch((error: unknown) => recordError(error));
@@ -415,9 +608,17 @@ export class MessageManager extends ChangeNotifier {
     const newKey = key === '' ? answer.threadKey : key;
     const thread =
       key === '' ? { userId: target, meta: newKey, name: this._threadName(modeLabel) } : undefined;
+    // A thread with a key stores only the answer; messages that waited get their rows before it.
+    const { threadKey } = history;
+    const waited =
+      threadKey === undefined
+        ? []
+        : this._unsent.unstored(sent).map((message) => storedRow(message, target, threadKey));
+    const rows = [...waited, ...answer.rows];
     // A failed store is reported by the database; the answer is still shown.
-    await LocalDatabase.insertConversations(answer.rows, thread).catch(() => undefined);
+    await LocalDatabase.insertConversations(rows, thread).catch(() => undefined);
     answer.fold();
+    this._unsent.answered(sent);
     removeFirst(this.pendingThreads, key);
     if (thread !== undefined) this._moveSlotToThread(target, newKey, thread.name, history);
     if (!this.unreadThreads.includes(newKey)) this.unreadThreads.push(newKey);

@@ -53,6 +53,16 @@ interface PendingRequest {
   history: ModelHistory;
   /** Whether it went to the ordering exchange, which names the thread it starts. */
   ordering: boolean;
+  /** How many messages the history held when the request went out. */
+  sentUpTo: number;
+}
+
+/** A slot's message whose request failed: kept beside the rows until an answer stores it. */
+interface UnsentItem {
+  target: number;
+  history: ModelHistory;
+  /** Its place in the history's messages. */
+  position: number;
 }
 
 interface Model {
@@ -66,6 +76,7 @@ interface Model {
   answers: number;
   /** Per named thread, whether it was started in ordering; its sends stay in that mode. */
   ordering: Map<string, boolean>;
+  unsent: UnsentItem[];
 }
 
 interface Real {
@@ -179,6 +190,10 @@ function storedThreads(rows: readonly StoredRow[]): Map<number, Map<string, stri
 
 /** What the app holds after a restart: the newest page of each stored thread. */
 function restartModel(model: Model): void {
+  const unsent = model.unsent.map(({ target, history, position }) => ({
+    target,
+    item: history.messages[position],
+  }));
   model.rows = repaired(model.rows);
   model.threads = new Map();
   for (const [target, threads] of storedThreads(model.rows)) {
@@ -192,6 +207,12 @@ function restartModel(model: Model): void {
     }
   }
   historyOf(model, -1, '');
+  // Failed first messages come back in their target's slot, to be sent with the next one.
+  model.unsent = unsent.map(({ target, item }) => {
+    const history = historyOf(model, target, '');
+    insertReplacingNote(history, item);
+    return { target, history, position: history.messages.length - 1 };
+  });
   model.target = -1;
   model.key = '';
   model.post = -1;
@@ -342,7 +363,7 @@ class Send implements Command {
     insertReplacingNote(history, `user:${this.text}`);
     if (key !== '') store(model, target, key, `user:${this.text}`);
     if (!model.pending.some((p) => p.key === key)) {
-      model.pending.push({ target, key, history, ordering });
+      model.pending.push({ target, key, history, ordering, sentUpTo: history.messages.length });
       await real.backend.waitForHeld(model.pending.length);
       expectRequest(real.backend.held[model.pending.length - 1], history, ordering);
     }
@@ -414,6 +435,13 @@ class AnswerOk implements Command {
     await answered(real.manager, entry.key);
 
     const { history, target, key } = entry;
+    const sentFrom = sessionStartOf(history.messages.slice(0, entry.sentUpTo));
+    model.unsent = model.unsent.filter(
+      (unsent) =>
+        unsent.history !== history ||
+        unsent.position < sentFrom ||
+        unsent.position >= entry.sentUpTo,
+    );
     history.meta ??= JSON.stringify({ t: n });
     if (history.threadKey === undefined) {
       history.threadKey = history.meta;
@@ -447,6 +475,17 @@ class AnswerFailed implements Command {
     real.backend.answer({ status: this.status, body: '{"detail":"refused"}' });
     const entry = model.pending.shift() as PendingRequest;
     await answered(real.manager, entry.key);
+    const { history, target, sentUpTo } = entry;
+    if (history.threadKey === undefined) {
+      // The user's messages the failed answer was for have no rows yet: they are kept unsent.
+      const sentFrom = sessionStartOf(history.messages.slice(0, sentUpTo));
+      let first = sentUpTo;
+      while (first > sentFrom && history.messages[first - 1].startsWith('user:')) first--;
+      for (let position = first; position < sentUpTo; position++) {
+        const known = model.unsent.some((u) => u.history === history && u.position === position);
+        if (!known) model.unsent.push({ target, history, position });
+      }
+    }
     entry.history.messages.push('Divider:');
     if (entry.key !== '') store(model, entry.target, entry.key, 'Divider:');
     entry.history.meta = undefined;
@@ -584,6 +623,7 @@ describe('MessageManager against a model', () => {
               post: -1,
               answers: 0,
               ordering: new Map(),
+              unsent: [],
             };
             const real: Real = { manager, backend };
             await fc.asyncModelRun(() => ({ model, real }), sequence);

@@ -79,7 +79,8 @@ async function chatTabWithChip(chip: string | null, located: boolean): Promise<F
   const exchanges: Fixture['exchanges'] = [];
   for (const exchange of ['sendRequest', 'sendOrderingRequest'] as const) {
     jest.spyOn(manager, exchange).mockImplementation(async (...args) => {
-      exchanges.push([exchange, ...args]);
+      const [target, key, post, modeLabel] = args;
+      exchanges.push([exchange, target, key, post, modeLabel]);
     });
   }
   return { manager, logic, locator, exchanges };

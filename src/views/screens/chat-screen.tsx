@@ -35,6 +35,7 @@ import { appBarStyles } from '@/views/ui/app-bar-styles';
 import { unfocus } from '@/views/ui/unfocus';
 import { FadeSwitch } from '@/views/widgets/fade-switch';
 import { MsgCard } from '@/views/widgets/msg-card';
+import { OfflineLine } from '@/views/widgets/offline-line';
 import { showRatingSheet } from '@/views/widgets/rating-sheet';
 import {
   accuracyReducedHandler,
@@ -340,7 +341,12 @@ export const ChatScreen = BaseKeepAliveScreen(screenNames.chat, function ChatScr
 
   const composer = () => {
     if (!_user.isLoggedIn) return _guestTextComposer();
-    return logic.composerHidden ? null : _buildTextComposer();
+    return (
+      <>
+        <OfflineLine />
+        {logic.composerHidden ? null : _buildTextComposer()}
+      </>
+    );
   };
 
   // The composer stays outside the area whose taps take the focus away, or a tap into its field

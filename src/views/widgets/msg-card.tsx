@@ -10,6 +10,7 @@ import { colors } from '@/views/ui/colors';
 import { bodyMedium } from '@/views/ui/text-styles';
 import { CardAvatar } from '@/views/widgets/card-avatar';
 import { blankSpaceBelow, messageAvatar } from '@/views/widgets/msg-card-layout';
+import { UnsentMarkLine } from '@/views/widgets/unsent-mark-line';
 
 export interface MsgCardProps {
   msg: Msg;
@@ -59,6 +60,7 @@ export function MsgCard({ msg, targetId, meta, isLast }: MsgCardProps) {
           <AppText style={styles.content}>{msg.content}</AppText>
         </View>
       )}
+      {msg.role === 'user' && <UnsentMarkLine msg={msg} />}
       <View testID="blank-space" style={{ width, height: space }} />
     </View>
   );
