@@ -292,6 +292,8 @@ describe('a failed exchange', () => {
 
   it.each<[string, () => void, 'failed' | 'unreachable']>([
     ['a 500', () => backend.server.failNext('/generate/', 500), 'failed'],
+    // The stand-in's refusal text as a 200 answer: no text, no recipe.
+    ['an unreadable answer', () => backend.server.failNext('/generate/', 200), 'failed'],
     ['a stopped server', () => setBackendUrlOverride(stopped), 'unreachable'],
   ])(
     'after %s keeps the divider and the message, which Retry sends once in the new session',
