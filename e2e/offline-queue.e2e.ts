@@ -48,7 +48,9 @@ const userBands = (page: Page, text: string) =>
   page.getByTestId('user-band').filter({ hasText: text });
 
 function chatRequestCount({ standIn }: Journey): number {
-  return standIn.requests().filter((request) => request.url.startsWith('/generate')).length;
+  return standIn
+    .requests()
+    .filter((request) => request.method === 'POST' && request.url.startsWith('/generate')).length;
 }
 
 test('an offline message waits through a reload and goes out once; a refused one is retried', () =>
@@ -117,6 +119,7 @@ test('an offline message waits through a reload and goes out once; a refused one
       // After another reload every message is there once.
       await page.reload();
       await page.getByTestId('main-screen').waitFor();
+      await page.getByTestId('tab-chat').click();
       await page.getByTestId('chat-list-button').click();
       const official = page.getByTestId('chat-list').getByTestId('chat-target--1');
       await official.getByRole('button').first().click();

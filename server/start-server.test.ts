@@ -175,6 +175,23 @@ describe('test controls', () => {
     expect((await call(server, '/generate/', { key, body })).status).toBe(500);
     expect((await call(server, '/generate/', { key, body })).status).toBe(200);
   });
+
+  it('lets a browser see an injected failure: the preflight passes, the failure has CORS headers', async () => {
+    const origin = 'http://127.0.0.1:8081';
+    server.failNext('/generate/', 503);
+    const preflight = await fetch(`${server.url}/generate/`, {
+      method: 'OPTIONS',
+      headers: { Origin: origin, 'Access-Control-Request-Method': 'POST' },
+    });
+    expect(preflight.status).toBe(204);
+    const failed = await fetch(`${server.url}/generate/`, {
+      method: 'POST',
+      headers: { Origin: origin, 'Content-Type': 'application/json' },
+      body: JSON.stringify(validBodies['/generate/']),
+    });
+    expect(failed.status).toBe(503);
+    expect(failed.headers.get('access-control-allow-origin')).toBe(origin);
+  });
 });
 
 it('never writes a password or a key to its log', async () => {

@@ -136,7 +136,7 @@ export async function startServer(options: StandInOptions): Promise<StandInServe
   const failures = new Map<string, number[]>();
   const received: ReceivedRequest[] = [];
   const recorded = new WeakMap<object, ReceivedRequest>();
-  app.addHook('onRequest', async (request, reply) => {
+  app.addHook('onRequest', async (request) => {
     if (options.recordRequests) {
       const entry: ReceivedRequest = {
         method: request.method,
@@ -146,13 +146,6 @@ export async function startServer(options: StandInOptions): Promise<StandInServe
       };
       received.push(entry);
       recorded.set(request, entry);
-    }
-    const pathname = request.url.split('?')[0];
-    const queued = failures.get(pathname);
-    const status = queued?.shift();
-    if (status !== undefined) {
-      if (queued?.length === 0) failures.delete(pathname);
-      return reply.status(status).send({ detail: 'Failure injected by the test.' });
     }
   });
   if (options.recordRequests) {
@@ -174,6 +167,17 @@ export async function startServer(options: StandInOptions): Promise<StandInServe
     methods: ['GET', 'POST', 'OPTIONS'],
     allowedHeaders: ['Content-Type', 'Accept-Language', 'Authorization'],
     maxAge: 600,
+  });
+  // After the CORS hook: a browser's preflight goes through, and the injected failure carries the
+  // CORS headers, so the page sees the status instead of a blocked request.
+  app.addHook('onRequest', async (request, reply) => {
+    const pathname = request.url.split('?')[0];
+    const queued = failures.get(pathname);
+    const status = queued?.shift();
+    if (status !== undefined) {
+      if (queued?.length === 0) failures.delete(pathname);
+      return reply.status(status).send({ detail: 'Failure injected by the test.' });
+    }
   });
 
   registerAuthRoutes(app, context);
