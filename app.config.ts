@@ -45,13 +45,15 @@ const config: ExpoConfig = {
   android: {
     package: storeIds().androidPackage,
     adaptiveIcon: { foregroundImage: './assets/adaptive-icon.png', backgroundColor: mainColour },
-    // The template and the libraries ask for these; the app draws no overlay, does not vibrate
-    // and keeps its files in its own storage.
+    // The template and the libraries ask for these; the app draws no overlay, does not vibrate,
+    // keeps its files in its own storage and reads only whether it is online (the network
+    // watcher checks for the Wi-Fi permission before it reads any Wi-Fi details).
     blockedPermissions: [
       'android.permission.SYSTEM_ALERT_WINDOW',
       'android.permission.VIBRATE',
       'android.permission.READ_EXTERNAL_STORAGE',
       'android.permission.WRITE_EXTERNAL_STORAGE',
+      'android.permission.ACCESS_WIFI_STATE',
     ],
     intentFilters: [
       {

@@ -108,8 +108,8 @@ describe('Android project', () => {
     );
   });
 
-  // INTERNET for the backend; the network state for the picture loader; both location levels,
-  // as the user may grant only the approximate one.
+  // INTERNET for the backend; the network state for the offline queue and the picture loader;
+  // both location levels, as the user may grant only the approximate one.
   it('ends up with only the permissions the app uses', async () => {
     expect(await mergedAndroidPermissions(root)).toEqual([
       'android.permission.ACCESS_COARSE_LOCATION',
