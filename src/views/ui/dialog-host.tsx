@@ -1,11 +1,13 @@
 /**
  * Modal dialogs shown imperatively: `open` puts a dialog above everything, including native
  * sheets, and returns a handle whose `closed` settles once it is gone. Dialogs stack; the device
- * back button and Escape on the web close only the topmost one, and run none of its actions.
+ * back button and Escape on the web close only the topmost one, and run none of its actions,
+ * also while it is still fading in and whichever of the stacked dialogs heard the key.
  */
 import {
   createContext,
   type ReactNode,
+  useCallback,
   useContext,
   useEffect,
   useMemo,
@@ -14,6 +16,7 @@ import {
 } from 'react';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 
+import { listenForEscape } from '@/platform/escape-key';
 import { colors } from '@/views/ui/colors';
 
 export interface DialogOptions {
@@ -45,7 +48,8 @@ const DialogHostContext = createContext<DialogHost | null>(null);
 /** The host of the app's dialogs; `useDialogHost` reaches it from any screen below. */
 export function DialogHostProvider({ children }: { children: ReactNode }) {
   const [dialogs, setDialogs] = useState<readonly OpenDialog[]>([]);
-  const openHandles = useRef(new Set<DialogHandle>());
+  // Open dialogs in the order they opened, the top one last; kept at once, not at the next render.
+  const openHandles = useRef<DialogHandle[]>([]);
   const nextId = useRef(0);
 
   const host = useMemo<DialogHost>(
@@ -61,14 +65,14 @@ export function DialogHostProvider({ children }: { children: ReactNode }) {
           close() {
             if (!open) return;
             open = false;
-            openHandles.current.delete(handle);
+            openHandles.current = openHandles.current.filter((other) => other !== handle);
             setDialogs((current) => current.filter((dialog) => dialog.id !== id));
             resolveClosed();
           },
           isOpen: () => open,
           closed,
         };
-        openHandles.current.add(handle);
+        openHandles.current = [...openHandles.current, handle];
         setDialogs((current) => [...current, { id, handle, content, options }]);
         return handle;
       },
@@ -76,10 +80,16 @@ export function DialogHostProvider({ children }: { children: ReactNode }) {
     [],
   );
 
-  useEffect(() => {
-    const handles = openHandles.current;
-    return () => handles.forEach((handle) => handle.close());
+  /** Closes the top dialog; false when none is open. */
+  const closeTop = useCallback((): boolean => {
+    const top = openHandles.current.at(-1);
+    top?.close();
+    return top !== undefined;
   }, []);
+
+  useEffect(() => listenForEscape(closeTop), [closeTop]);
+
+  useEffect(() => () => [...openHandles.current].forEach((handle) => handle.close()), []);
 
   return (
     <DialogHostContext.Provider value={host}>
@@ -91,7 +101,7 @@ export function DialogHostProvider({ children }: { children: ReactNode }) {
           transparent
           animationType="fade"
           statusBarTranslucent
-          onRequestClose={dialog.handle.close}
+          onRequestClose={closeTop}
         >
           <View style={styles.barrier}>
             <Pressable

@@ -81,7 +81,7 @@ export function RecipeCard({ recipe, targetId, onShare = noShareCard }: RecipeCa
       <FeedbackButtons answer={recipe} kind="Recipe" />
       <View style={styles.header}>
         <CardAvatar avatar={assistantAvatar(targetId, userList.users)} />
-        <AppText style={styles.name}>
+        <AppText style={styles.name} testID="recipe-name">
           <AppText style={labelMedium}>{recipeLabel(texts.recipeNameWord)}</AppText>
           {recipe.name}
         </AppText>
