@@ -1,3 +1,5 @@
+import { recordError } from '@/platform/crashlytics';
+
 import { decodeJson } from './json-reader';
 import { Msg } from './msg';
 import { Recipe } from './recipe';
@@ -44,4 +46,21 @@ export function readStoredMessage(type: string, content: unknown): ChatMessage |
 export function readStoredRow(type: string, content: unknown): ChatMessage | null {
   if (type !== 'Msg' && type !== 'Recipe' && type !== 'RestaurantList') return null;
   return readStoredMessage(type, decodeJson(content, 'content'));
+}
+
+/**
+ * The messages of stored rows, in the rows' order. A row that cannot be read is reported and
+ * skipped, so one damaged row never hides the rest of its thread.
+ */
+export function readStoredRows(rows: readonly { type: string; content: unknown }[]): ChatMessage[] {
+  const messages: ChatMessage[] = [];
+  for (const row of rows) {
+    try {
+      const message = readStoredRow(row.type, row.content);
+      if (message !== null) messages.push(message);
+    } catch (error) {
+      recordError(error);
+    }
+  }
+  return messages;
 }

@@ -377,11 +377,14 @@ describe('initFromList', () => {
   });
 
   it.each([
-    ['content that is not JSON', { ...rowOf(user), content: '{broken' }, TypeError],
-    ['a recipe row holding a text message', { ...rowOf(user), type: 'Recipe' }, TypeError],
-  ])('fails on %s and changes nothing', (_label, bad, errorType) => {
+    ['content that is not JSON', { ...rowOf(user), content: '{broken' }],
+    ['a recipe row holding a text message', { ...rowOf(user), type: 'Recipe' }],
+  ])('reports and skips %s, keeping the other rows', (_label, bad) => {
     const history = newConversation();
-    expect(() => history.initFromList([rowOf(user), bad])).toThrow(errorType);
-    expect(history).toEqual(newConversation());
+    const answer = new Msg('assistant', 'Hi');
+    history.initFromList([rowOf(answer), bad, rowOf(user)]);
+    expect(history.conversations).toEqual([user, answer]);
+    expect(history.top).toBe('Hi');
+    expect(recordedErrors().map((report) => report.error)).toEqual([expect.any(TypeError)]);
   });
 });

@@ -4,9 +4,10 @@
  * it, in one transaction; so what was shown is on disk, in the order it was shown.
  */
 import { cReady, cRecommendationReady, cTop } from '@/localisation/shared-texts';
+import { recordError } from '@/platform/crashlytics';
 import { LocalDatabase, type NewConversationRow } from '@/services/local-database';
 
-import { type ChatMessage, messageKind, readStoredRow, storedContent } from './chat-message';
+import { type ChatMessage, messageKind, readStoredRows, storedContent } from './chat-message';
 import { memberText } from './json-member-text';
 import { asObject, decodeJson, type JsonObject, requireString } from './json-reader';
 import { Msg } from './msg';
@@ -63,9 +64,17 @@ function presentOrAbsent(metaText: string | undefined): string | undefined {
   return metaText === undefined || metaText.trim() === 'null' ? undefined : metaText;
 }
 
-/** A stored key as meta to send; one that is not JSON text is refused like unreadable content. */
+/**
+ * A stored key as the meta to send. A key that is not JSON text cannot be sent: it is reported, and
+ * the thread keeps its messages and asks for a new backend context.
+ */
 function storedMeta(key: string): string | undefined {
-  decodeJson(key, 'meta');
+  try {
+    decodeJson(key, 'meta');
+  } catch (error) {
+    recordError(error);
+    return undefined;
+  }
   return presentOrAbsent(key);
 }
 
@@ -147,16 +156,13 @@ export class ConversationHistory {
 
   /**
    * Fills the conversation from stored rows given newest first; the list ends up oldest first.
-   * Rows of unknown type are skipped; an unreadable row fails the whole call and changes nothing.
+   * Rows of unknown type are skipped; unreadable rows are reported and skipped.
    */
   initFromList(rows: readonly ConversationRow[]): void {
     if (rows.length === 0) return;
     const key = rows[0].meta;
     const meta = key === null || isLocalThreadKey(key) ? undefined : storedMeta(key);
-    const oldestFirst = rows
-      .map((row) => readStoredRow(row.type, row.content))
-      .filter((message): message is ChatMessage => message !== null)
-      .reverse();
+    const oldestFirst = readStoredRows(rows).reverse();
     this.meta = meta;
     this.threadKey = key ?? undefined;
     this.conversations.unshift(...oldestFirst);

@@ -83,6 +83,33 @@ describe('opening', () => {
   });
 });
 
+describe('the thread index', () => {
+  it('is made on open, for a legacy store too, and history pages search it', async () => {
+    legacyStore('', [[msg('A'), -1, '"m"', '2024-05-01T10:00:00.000']]);
+    await LocalDatabase.database();
+    expect(query("PRAGMA index_info('conversations_by_thread')")).toEqual([
+      { seqno: 0, cid: 2, name: 'userId' },
+      { seqno: 1, cid: 4, name: 'meta' },
+      { seqno: 2, cid: 5, name: 'createdTime' },
+    ]);
+    const plan = query<{ detail: string }>(
+      'EXPLAIN QUERY PLAN SELECT * FROM conversations WHERE userId = ? AND meta = ? AND createdTime < ? ORDER BY createdTime DESC LIMIT 10',
+      -1,
+      '"m"',
+      '9999',
+    );
+    expect(plan.map((step) => step.detail)).toEqual([
+      expect.stringMatching(
+        /^SEARCH conversations USING INDEX conversations_by_thread \(userId=\? AND meta=\? AND createdTime<\?\)$/,
+      ),
+    ]);
+    await reopen();
+    expect(
+      query("SELECT name FROM sqlite_master WHERE type = 'index' AND tbl_name = 'conversations'"),
+    ).toEqual([{ name: 'conversations_by_thread' }]);
+  });
+});
+
 describe('repair of messages without meta', () => {
   // [content, userId, meta, createdTime], oldest first
   it.each<[string, [string, number, string | null, string | null][], [string, string | null][]]>([

@@ -33,6 +33,10 @@ const CREATE_THREADS =
   'CREATE TABLE IF NOT EXISTS threads ( id INTEGER PRIMARY KEY AUTOINCREMENT, userId INTEGER, meta TEXT, name TEXT )';
 const CREATE_CONVERSATIONS =
   'CREATE TABLE IF NOT EXISTS conversations ( id INTEGER PRIMARY KEY AUTOINCREMENT, type TEXT, userId INTEGER, content TEXT, meta TEXT, createdTime TEXT )';
+// Each thread's rows in time order: start-up pages and history pages are ranges of it. A build
+// that does not know the index ignores it; it changes no row.
+const CREATE_THREAD_INDEX =
+  'CREATE INDEX IF NOT EXISTS conversations_by_thread ON conversations (userId, meta, createdTime)';
 const CREATE_USERLIST =
   'CREATE TABLE IF NOT EXISTS userlist ( id INTEGER PRIMARY KEY, nickName TEXT, profilePicture TEXT )';
 const CREATE_TAGS =
@@ -150,6 +154,7 @@ async function initDb(db: SqliteDatabase): Promise<void> {
     await db.execute('DELETE FROM conversations');
   }
   await db.execute(CREATE_CONVERSATIONS);
+  await db.execute(CREATE_THREAD_INDEX);
   await db.execute(CREATE_USERLIST);
   await db.execute(CREATE_TAGS);
 }
@@ -240,6 +245,28 @@ async function initThreadsFromConversations(db: SqliteDatabase): Promise<void> {
     };
   });
   await db.batch(inserts);
+}
+
+/**
+ * The newest page (10 rows, newest first; of rows stored at the same time, the later stored
+ * first) of every thread, threads by their newest activity as `getTargets` orders them. Each page
+ * is a range of the thread index; a thread without rows before the given time still gives one
+ * row, of NULL columns besides its target and meta.
+ */
+const NEWEST_PAGES =
+  'SELECT t.userId AS userId, t.meta AS threadMeta, c.id AS id, c.type AS type, ' +
+  'c.content AS content, c.meta AS meta, c.createdTime AS createdTime ' +
+  'FROM (SELECT userId, meta, MAX(createdTime) AS newest FROM conversations ' +
+  "WHERE meta IS NOT NULL AND meta <> '' GROUP BY userId, meta) AS t " +
+  'LEFT JOIN conversations AS c ON c.id IN (SELECT id FROM conversations ' +
+  'WHERE userId = t.userId AND meta = t.meta AND createdTime < ? ' +
+  'ORDER BY createdTime DESC, id DESC LIMIT 10) ' +
+  'ORDER BY t.newest DESC, t.userId, t.meta, c.createdTime DESC, c.id DESC';
+
+/** A row of `NEWEST_PAGES`: a stored row with its thread's target and key. */
+interface PageRow extends Omit<ConversationRow, 'id'> {
+  id: number | null;
+  threadMeta: string;
 }
 
 function targets(db: SqliteDatabase): Promise<TargetRow[]> {
@@ -358,26 +385,37 @@ export class LocalDatabase {
 
   /**
    * The start-up map: the newest page of every stored thread as a history, and the oldest loaded
-   * `createdTime` per thread under "oldestChatTime". Rows whose meta is still NULL belong to no
-   * thread and are left out.
+   * `createdTime` per thread under "oldestChatTime". Rows whose meta is still missing belong to no
+   * thread and are left out. One statement reads every page; an unreadable row is reported and
+   * skipped, and the rest of its thread is kept.
    */
   static getNewestConversationsByUser(): Promise<HistoriesMap> {
     return enqueue(async (db) => {
       const map: HistoriesMap = { oldestChatTime: emptyRecord() };
       // A fresh stamp is later than every row written by this process, even within one
       // millisecond.
-      const now = nextStamp();
-      for (const { userId, meta } of await targets(db)) {
-        if (meta === null) {
-          continue;
+      const rows = await db.rawQuery<PageRow & Record<string, SqlValue>>(NEWEST_PAGES, [
+        nextStamp(),
+      ]);
+      for (let start = 0; start < rows.length;) {
+        const { userId, threadMeta } = rows[start];
+        let end = start + 1;
+        while (
+          end < rows.length &&
+          rows[end].userId === userId &&
+          rows[end].threadMeta === threadMeta
+        ) {
+          end++;
         }
-        const rows = await conversationsBefore(db, userId, meta, now);
+        const page = rows.slice(start, end).filter((row) => row.id !== null) as ConversationRow[];
         const history = newConversation();
-        history.initFromList(rows);
+        history.initFromList(page);
+        if (page.length === 0) history.threadKey = threadMeta;
         const key: `${number}` = `${userId}`;
-        (map[key] ??= emptyRecord())[meta] = history;
-        (map.oldestChatTime[key] ??= emptyRecord())[meta] =
-          rows.length === 0 ? null : rows[rows.length - 1].createdTime;
+        (map[key] ??= emptyRecord())[threadMeta] = history;
+        (map.oldestChatTime[key] ??= emptyRecord())[threadMeta] =
+          page.length === 0 ? null : page[page.length - 1].createdTime;
+        start = end;
       }
       return map;
     });

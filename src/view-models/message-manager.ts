@@ -11,11 +11,10 @@
  */
 import {
   type ConversationHistory,
-  type ConversationRow,
   newConversation,
   storedRow,
 } from '@/models/conversation-history';
-import { type ChatMessage, readStoredMessage } from '@/models/chat-message';
+import { type ChatMessage, readStoredRows } from '@/models/chat-message';
 import { Msg } from '@/models/msg';
 import { chatOptionIndex, chatOptions } from '@/localisation/shared-texts';
 import { recordError } from '@/platform/crashlytics';
@@ -87,16 +86,6 @@ function sessionStartOf(messages: readonly ChatMessage[]): number {
     if (messages[i].role === 'Divider') return i + 1;
   }
   return 0;
-}
-
-/** A stored row as a message; an unreadable row is reported and skipped, not left blocking. */
-function readRow(row: ConversationRow): ChatMessage | null {
-  try {
-    return readStoredMessage(row.type, JSON.parse(row.content));
-  } catch (error) {
-    recordError(error);
-    return null;
-  }
 }
 
 /**
@@ -171,8 +160,8 @@ export class MessageManager extends ChangeNotifier {
       }
     }
     for (const { userId, meta } of targets) {
-      // Rows without a thread identity belong to no thread until the next start repairs them.
-      if (meta === null) continue;
+      // Rows without a thread identity belong to no thread until a start repairs them.
+      if (meta === null || meta === '') continue;
       let threads = this.targetThreads.get(userId);
       if (threads === undefined) {
         threads = [];
@@ -655,10 +644,7 @@ export class MessageManager extends ChangeNotifier {
     if (rows.length === 0 || oldest[key] !== before) return;
     const history = this._threadsOf(target)[key];
     if (history === undefined) return;
-    for (const row of rows) {
-      const message = readRow(row);
-      if (message !== null) history.conversations.unshift(message);
-    }
+    history.conversations.unshift(...readStoredRows(rows).reverse());
     // Older messages come in front, so the current session starts at the same message as before.
     history.sessionStart = sessionStartOf(history.conversations);
     oldest[key] = rows[rows.length - 1].createdTime;

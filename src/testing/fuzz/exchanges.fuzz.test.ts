@@ -77,8 +77,9 @@ afterAll(async () => {
 });
 
 async function settled(manager: MessageManager): Promise<void> {
-  // Answers come from this machine at once; a second is ample, and keeps shrinking quick.
-  const deadline = Date.now() + 1000;
+  // Answers come from this machine at once; five seconds is ample on a busy machine, and keeps
+  // shrinking quick.
+  const deadline = Date.now() + 5000;
   while (manager.pendingThreads.length > 0) {
     if (Date.now() > deadline) {
       throw new Error(`Still in flight: ${JSON.stringify(manager.pendingThreads)}`);

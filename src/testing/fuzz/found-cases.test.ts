@@ -2,6 +2,7 @@
 import { type ConversationRow, newConversation } from '@/models/conversation-history';
 import { Msg } from '@/models/msg';
 import { RestaurantList } from '@/models/restaurant-list';
+import { clearRecordedErrors, recordedErrors } from '@/platform/crashlytics';
 
 const dish = {
   name: 'Dish',
@@ -64,11 +65,14 @@ describe('stored rows that are not JSON', () => {
   });
 
   it.each([
-    ['content', row('Msg', '{"role":')],
-    ['meta', row('Msg', '{"role":"user","content":"hi"}', '{"t":')],
-  ])('refuses undecodable %s with a TypeError', (_name, bad) => {
+    ['content', row('Msg', '{"role":'), []],
+    ['meta', row('Msg', '{"role":"user","content":"hi"}', '{"t":'), [new Msg('user', 'hi')]],
+  ])('reports undecodable %s as a TypeError and keeps what it can read', (name, bad, kept) => {
+    clearRecordedErrors();
     const history = newConversation();
-    expect(() => history.initFromList([bad])).toThrow(TypeError);
-    expect(history.conversations).toEqual([]);
+    history.initFromList([bad]);
+    expect(history.conversations).toEqual(kept);
+    expect(history.meta).toBe(name === 'meta' ? undefined : bad.meta);
+    expect(recordedErrors().map((report) => report.error)).toEqual([expect.any(TypeError)]);
   });
 });

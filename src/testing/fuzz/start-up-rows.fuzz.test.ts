@@ -1,11 +1,15 @@
 /**
  * Stored rows as start-up reads them into a conversation, with damaged content and meta texts:
- * the conversation is filled, or the call throws a TypeError and leaves it as it was.
+ * every readable row is kept in order, every unreadable one is reported as a TypeError and
+ * skipped, and the call itself never throws.
  */
 import * as fc from 'fast-check';
 
 import { cTop } from '@/localisation/shared-texts';
+import { readStoredRow } from '@/models/chat-message';
 import { type ConversationRow, newConversation } from '@/models/conversation-history';
+import { decodeJson } from '@/models/json-reader';
+import { clearRecordedErrors, recordedErrors } from '@/platform/crashlytics';
 
 import { damagedText, oddValue, validOrMutated } from './json-mutation';
 import { checkReader, readOrRefuse } from './reader-checks';
@@ -37,22 +41,29 @@ const row: fc.Arbitrary<ConversationRow> = fc.record({
 });
 
 describe('start-up rows', () => {
-  it('fill a conversation, or refuse with a TypeError and leave it as it was', () => {
+  it('keep every readable row and report each unreadable one', () => {
     checkReader(fc.array(row, { maxLength: 4 }), (rows) => {
+      clearRecordedErrors();
+      const readable = rows.filter(
+        (r) => knownTypes.includes(r.type) && readOrRefuse(() => readStoredRow(r.type, r.content)),
+      );
+      const badMeta =
+        rows.length > 0 &&
+        rows[0].meta !== null &&
+        readOrRefuse(() => decodeJson(rows[0].meta, 'meta')) === undefined &&
+        rows[0].meta.trim() !== 'null';
       const history = newConversation();
-      const filled = readOrRefuse(() => {
-        history.initFromList(rows);
-        return true;
-      });
-      if (filled === undefined) {
-        expect(history.meta).toBeUndefined();
-        expect(history.top).toBe(cTop());
-        return;
-      }
-      const kept = rows.filter((r) => knownTypes.includes(r.type));
-      expect(history.conversations).toHaveLength(kept.length);
+      history.initFromList(rows);
+      expect(history.conversations).toHaveLength(readable.length);
+      expect(history.threadKey).toBe(rows.length === 0 ? undefined : (rows[0].meta ?? undefined));
+      if (badMeta) expect(history.meta).toBeUndefined();
+      const unreadable = rows.filter((r) => knownTypes.includes(r.type)).length - readable.length;
+      const reports = recordedErrors().map((report) => report.error);
+      expect(reports).toHaveLength(unreadable + (badMeta ? 1 : 0));
+      expect(reports.every((error) => error instanceof TypeError)).toBe(true);
       expect(history.sessionStart).toBeGreaterThanOrEqual(0);
-      expect(history.sessionStart).toBeLessThanOrEqual(kept.length);
+      expect(history.sessionStart).toBeLessThanOrEqual(readable.length);
+      if (readable.length === 0) expect(history.top).toBe(cTop());
     });
   });
 });
