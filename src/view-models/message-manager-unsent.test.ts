@@ -161,6 +161,20 @@ describe('a message typed while offline', () => {
     expect(chatRequests()).toHaveLength(1);
   });
 
+  it.each([
+    [cooking, 0],
+    [ordering, 1],
+  ])('the official slot reopens in %s, the mode it waits to be sent in', async (mode, index) => {
+    const first = await restart();
+    setNetworkOnline(false);
+    await first.sendMessage(new Msg('user', 'Noodles nearby'), -1, '', -1, mode);
+    await LocalDatabase.getTargets();
+
+    const second = await restart();
+    expect(texts(second, -1, '')).toEqual(['user:Noodles nearby']);
+    expect(second.currentOption).toBe(index);
+  });
+
   it('in an answered thread: stored once, after the earlier rows, with the answer in that thread', async () => {
     const first = await restart();
     const key = await answeredThread(first, -1, 'A quick curry');

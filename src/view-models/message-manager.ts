@@ -210,6 +210,10 @@ export class MessageManager extends ChangeNotifier {
     if (key !== '' && !(this.targetThreads.get(target) ?? []).includes(key)) {
       this.updateThreads(target, key);
     }
+    // The official slot opens on what was sent in it, so its mode bar and composer show again.
+    if (target === -1 && key === '' && this.currentTarget === -1 && this.meta === '') {
+      this.currentOption = chatOptionIndex(route.modeLabel);
+    }
     return history;
   }
 
