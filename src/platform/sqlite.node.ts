@@ -49,7 +49,7 @@ export function closeAllDatabases(): void {
  * that opened a database in the process. Jest gives every test file its own realm, so such an error
  * may not be an `Error` here; it is rebuilt with the same message, code and stack.
  */
-function inThisRealm(error: unknown): unknown {
+export function inThisRealm(error: unknown): unknown {
   if (error instanceof Error || typeof error !== 'object' || error === null) return error;
   const { message, code, stack } = error as { message?: unknown; code?: unknown; stack?: unknown };
   const rebuilt: Error & { code?: unknown } = new Error(String(message));

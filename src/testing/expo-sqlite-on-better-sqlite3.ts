@@ -6,38 +6,48 @@
 import Database from 'better-sqlite3';
 import path from 'node:path';
 
+import { inThisRealm } from '@/platform/sqlite.node';
+
 type Params = (string | number | null)[];
 
-const nextTurn = () => new Promise<void>((resolve) => setImmediate(resolve));
+/** Waits a turn of the event loop, then does the work; its errors are this test file's own. */
+async function later<T>(work: () => T): Promise<T> {
+  await new Promise<void>((resolve) => setImmediate(resolve));
+  try {
+    return work();
+  } catch (error) {
+    throw inThisRealm(error);
+  }
+}
 
 class FakeExpoSqliteDatabase {
   constructor(private readonly db: Database.Database) {}
 
-  async execAsync(sql: string): Promise<void> {
-    await nextTurn();
-    this.db.exec(sql);
+  execAsync(sql: string): Promise<void> {
+    return later(() => void this.db.exec(sql));
   }
 
-  async getFirstAsync<T>(sql: string, params: Params = []): Promise<T | null> {
-    await nextTurn();
-    return (this.db.prepare(sql).get(...params) as T | undefined) ?? null;
+  getFirstAsync<T>(sql: string, params: Params = []): Promise<T | null> {
+    return later(() => (this.db.prepare(sql).get(...params) as T | undefined) ?? null);
   }
 
-  async getAllAsync<T>(sql: string, params: Params = []): Promise<T[]> {
-    await nextTurn();
-    const statement = this.db.prepare(sql);
-    if (statement.reader) return statement.all(...params) as T[];
-    statement.run(...params);
-    return [];
+  getAllAsync<T>(sql: string, params: Params = []): Promise<T[]> {
+    return later(() => {
+      const statement = this.db.prepare(sql);
+      if (statement.reader) return statement.all(...params) as T[];
+      statement.run(...params);
+      return [];
+    });
   }
 
-  async runAsync(
+  runAsync(
     sql: string,
     params: Params = [],
   ): Promise<{ lastInsertRowId: number; changes: number }> {
-    await nextTurn();
-    const result = this.db.prepare(sql).run(...params);
-    return { lastInsertRowId: Number(result.lastInsertRowid), changes: result.changes };
+    return later(() => {
+      const result = this.db.prepare(sql).run(...params);
+      return { lastInsertRowId: Number(result.lastInsertRowid), changes: result.changes };
+    });
   }
 
   /** As expo-sqlite's: BEGIN, the task, COMMIT; ROLLBACK when the task fails. Not exclusive. */
