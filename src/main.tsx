@@ -17,6 +17,7 @@ import { ManagersProvider } from '@/view-models/managers-provider';
 import { AppErrorBoundary } from '@/views/app-error-boundary';
 import { AppNavigator } from '@/views/app-navigator';
 import { OpenElsewhereNotice } from '@/views/open-elsewhere-notice';
+import { StoreSetAsideNotice } from '@/views/store-set-aside-notice';
 import { DialogHostProvider } from '@/views/ui/dialog-host';
 import { FontGate } from '@/views/ui/fonts';
 
@@ -45,6 +46,7 @@ export function MyApp({ registry }: { registry: ManagerRegistry }) {
           <FontGate>
             <DialogHostProvider>
               <AppNavigator />
+              <StoreSetAsideNotice />
             </DialogHostProvider>
           </FontGate>
         </ManagersProvider>

@@ -44,6 +44,8 @@ export interface SqliteDatabase {
   delete(table: string, where: string, whereArgs: readonly SqlValue[]): Promise<number>;
   /** Runs the operations in order inside one transaction: all of them take effect or none. */
   batch(operations: readonly BatchOperation[]): Promise<void>;
+  /** Lets go of the file; only a store that is being set aside is ever closed. */
+  close(): Promise<void>;
 }
 
 export interface OpenDatabaseOptions {

@@ -25,10 +25,28 @@ import type {
 
 let directory: string | null = null;
 const openConnections = new Set<Database.Database>();
+let pageLimit: number | null = null;
+let nextFailure: Error | null = null;
 
 /** Chooses where later opens put their files; null means in memory. */
 export function setDatabaseDirectory(dir: string | null): void {
   directory = dir;
+}
+
+/**
+ * Lets later opens grow the file by at most `pages` pages (`PRAGMA max_page_count`), as on a
+ * nearly full disk; null lifts the limit. For tests.
+ */
+export function limitDatabaseGrowth(pages: number | null): void {
+  pageLimit = pages;
+}
+
+/**
+ * Makes the next statement on an open database fail with `error` instead of running, as when a
+ * page read goes wrong under an open connection. For tests.
+ */
+export function failNextStatement(error: Error): void {
+  nextFailure = error;
 }
 
 /** The file a name would open at, or ':memory:'. */
@@ -67,6 +85,16 @@ function guarded<T>(work: () => T): T {
   }
 }
 
+/** A statement on an open database, unless a test asked for it to fail. */
+function statement<T>(work: () => T): T {
+  const failure = nextFailure;
+  if (failure !== null) {
+    nextFailure = null;
+    throw failure;
+  }
+  return guarded(work);
+}
+
 class NodeSqliteDatabase implements SqliteDatabase {
   constructor(private readonly db: Database.Database) {}
 
@@ -74,7 +102,7 @@ class NodeSqliteDatabase implements SqliteDatabase {
     sql: string,
     params: readonly SqlValue[] = [],
   ): Promise<T[]> {
-    return guarded(() => this.db.prepare(sql).all(...params) as T[]);
+    return statement(() => this.db.prepare(sql).all(...params) as T[]);
   }
 
   async execute(sql: string, params: readonly SqlValue[] = []): Promise<void> {
@@ -102,13 +130,18 @@ class NodeSqliteDatabase implements SqliteDatabase {
   }
 
   async batch(operations: readonly BatchOperation[]): Promise<void> {
-    guarded(() =>
+    statement(() =>
       this.db.transaction(() => {
         for (const op of operations) {
           this.runOperation(op);
         }
       })(),
     );
+  }
+
+  async close(): Promise<void> {
+    openConnections.delete(this.db);
+    this.db.close();
   }
 
   private runOperation(op: BatchOperation): void {
@@ -135,7 +168,7 @@ class NodeSqliteDatabase implements SqliteDatabase {
   }
 
   private run(sql: string, params: readonly SqlValue[]): Database.RunResult {
-    return guarded(() => this.db.prepare(sql).run(...params));
+    return statement(() => this.db.prepare(sql).run(...params));
   }
 }
 
@@ -143,11 +176,15 @@ export const openDatabase: OpenDatabase = async (
   name: string,
   options: OpenDatabaseOptions,
 ): Promise<SqliteDatabase> => {
-  const connection = new Database(databasePath(name));
+  const connection = guarded(() => new Database(databasePath(name)));
   openConnections.add(connection);
   try {
     for (const statement of durabilityStatements) {
       connection.exec(statement);
+    }
+    if (pageLimit !== null) {
+      const pages = connection.pragma('page_count', { simple: true }) as number;
+      connection.pragma(`max_page_count = ${pages + pageLimit}`);
     }
     const current = connection.pragma('user_version', { simple: true }) as number;
     if (current < options.version) {

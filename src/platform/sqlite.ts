@@ -4,6 +4,8 @@
  */
 import * as ExpoSQLite from 'expo-sqlite';
 
+import { databaseFiles } from '@/platform/database-file';
+
 import {
   deleteStatement,
   durabilityStatements,
@@ -67,6 +69,10 @@ class ExpoSqliteDatabase implements SqliteDatabase {
     );
   }
 
+  close(): Promise<void> {
+    return this.serial(() => this.db.closeAsync());
+  }
+
   private serial<T>(task: () => Promise<T>): Promise<T> {
     const result = this.tail.then(task);
     this.tail = result.catch(() => undefined);
@@ -91,15 +97,21 @@ export const openDatabase: OpenDatabase = async (
   name: string,
   options: OpenDatabaseOptions,
 ): Promise<SqliteDatabase> => {
-  const connection = await ExpoSQLite.openDatabaseAsync(name);
-  for (const statement of durabilityStatements) {
-    await connection.execAsync(statement);
+  const connection = await ExpoSQLite.openDatabaseAsync(databaseFiles.databaseFileName(name));
+  try {
+    for (const statement of durabilityStatements) {
+      await connection.execAsync(statement);
+    }
+    const row = await connection.getFirstAsync<{ user_version: number }>('PRAGMA user_version');
+    if ((row?.user_version ?? 0) < options.version) {
+      await connection.execAsync(userVersionStatement(options.version));
+    }
+    const db = new ExpoSqliteDatabase(connection);
+    await options.onOpen(db);
+    return db;
+  } catch (error) {
+    // A failed open lets go of the file, which may then be set aside.
+    await connection.closeAsync().catch(() => undefined);
+    throw error;
   }
-  const row = await connection.getFirstAsync<{ user_version: number }>('PRAGMA user_version');
-  if ((row?.user_version ?? 0) < options.version) {
-    await connection.execAsync(userVersionStatement(options.version));
-  }
-  const db = new ExpoSqliteDatabase(connection);
-  await options.onOpen(db);
-  return db;
 };

@@ -10,10 +10,10 @@
  * promise they return is already handled, so a caller that does not wait for it never produces
  * an unhandled rejection. A caller that waits still receives the rejection.
  *
- * Open step, on every open and in this order: create `threads`; run the `integration` migration,
- * which repairs messages without meta and builds thread rows for stores that have none, and on any
- * failure of it delete every `conversations` row (threads, chat targets and tags stay); then create
- * the other tables.
+ * Opening runs the open step of `database-open-step` (tables, repair of stored messages, thread
+ * index). A damaged file (one SQLite cannot read as a database, a table without a column the app
+ * reads, a folder in its place) is set aside, never deleted, and the store starts afresh; the
+ * operation that found the damage then runs on the fresh store.
  */
 import {
   type ConversationHistory,
@@ -22,25 +22,16 @@ import {
 } from '@/models/conversation-history';
 import { Tag, type TagRow } from '@/models/tag';
 import { recordError } from '@/platform/crashlytics';
+import { databaseFiles } from '@/platform/database-file';
 import { openDatabase } from '@/platform/sqlite';
+import { isCannotOpen, isDamagedDatabase } from '@/platform/sqlite-errors';
 import type { BatchOperation, SqliteDatabase, SqlRow, SqlValue } from '@/platform/sqlite-types';
-import { nextStamp, passStampsBeyond } from '@/utils/local-time';
+import { DamagedStoreError, openStep } from '@/services/database-open-step';
+import { noteStoreSetAside } from '@/services/store-set-aside';
+import { localDateTime, nextStamp, now, passStampsBeyond } from '@/utils/local-time';
 
 export const DATABASE_NAME = 'tastera.db';
 export const SCHEMA_VERSION = 1;
-
-const CREATE_THREADS =
-  'CREATE TABLE IF NOT EXISTS threads ( id INTEGER PRIMARY KEY AUTOINCREMENT, userId INTEGER, meta TEXT, name TEXT )';
-const CREATE_CONVERSATIONS =
-  'CREATE TABLE IF NOT EXISTS conversations ( id INTEGER PRIMARY KEY AUTOINCREMENT, type TEXT, userId INTEGER, content TEXT, meta TEXT, createdTime TEXT )';
-// Each thread's rows in time order: start-up pages and history pages are ranges of it. A build
-// that does not know the index ignores it; it changes no row.
-const CREATE_THREAD_INDEX =
-  'CREATE INDEX IF NOT EXISTS conversations_by_thread ON conversations (userId, meta, createdTime)';
-const CREATE_USERLIST =
-  'CREATE TABLE IF NOT EXISTS userlist ( id INTEGER PRIMARY KEY, nickName TEXT, profilePicture TEXT )';
-const CREATE_TAGS =
-  'CREATE TABLE IF NOT EXISTS tags ( name TEXT PRIMARY KEY, selected INTEGER, category TEXT, userCreated INTEGER )';
 
 /** A message to store: its kind, chat target, stored form and its thread's key. */
 export interface NewConversationRow {
@@ -113,7 +104,7 @@ let connection: SqliteDatabase | null = null;
 let tail: Promise<unknown> = Promise.resolve();
 
 function enqueue<T>(task: (db: SqliteDatabase) => Promise<T>): Promise<T> {
-  const result = tail.then(async () => task(await openedDatabase()));
+  const result = tail.then(() => onStore(task));
   tail = result.then(
     () => undefined,
     () => undefined,
@@ -128,11 +119,13 @@ function reported<T>(write: Promise<T>): Promise<T> {
 }
 
 async function openedDatabase(): Promise<SqliteDatabase> {
-  if (connection === null) {
-    const db = await openDatabase(DATABASE_NAME, {
-      version: SCHEMA_VERSION,
-      onOpen: initDb,
-    });
+  connection ??= await openOrSetAside();
+  return connection;
+}
+
+async function open(): Promise<SqliteDatabase> {
+  const db = await openDatabase(DATABASE_NAME, { version: SCHEMA_VERSION, onOpen: openStep });
+  try {
     // Stamps continue after the newest stored one, so text order stays insertion order even when
     // the clock was set back since the last run.
     const [newest] = await db.rawQuery<{ newest: string | null }>(
@@ -141,110 +134,54 @@ async function openedDatabase(): Promise<SqliteDatabase> {
     if (typeof newest?.newest === 'string') {
       passStampsBeyond(newest.newest);
     }
-    connection = db;
+    return db;
+  } catch (error) {
+    await db.close().catch(() => undefined);
+    throw error;
   }
-  return connection;
 }
 
-async function initDb(db: SqliteDatabase): Promise<void> {
-  await db.execute(CREATE_THREADS);
+/** Opens the file; a damaged one is set aside and a fresh store opened in its place. */
+async function openOrSetAside(): Promise<SqliteDatabase> {
   try {
-    await integration(db);
-  } catch {
-    await db.execute('DELETE FROM conversations');
+    return await open();
+  } catch (error) {
+    if (!(await isDamagedFile(error))) throw error;
+    await setStoreAside(error);
+    return open();
   }
-  await db.execute(CREATE_CONVERSATIONS);
-  await db.execute(CREATE_THREAD_INDEX);
-  await db.execute(CREATE_USERLIST);
-  await db.execute(CREATE_TAGS);
 }
 
-async function integration(db: SqliteDatabase): Promise<void> {
-  const found = await db.rawQuery(
-    "SELECT name FROM sqlite_master WHERE type='table' AND name='conversations'",
+async function isDamagedFile(error: unknown): Promise<boolean> {
+  return (
+    isDamagedDatabase(error) ||
+    error instanceof DamagedStoreError ||
+    (isCannotOpen(error) && (await databaseFiles.holdsFolder(DATABASE_NAME)))
   );
-  if (found.length === 0) {
-    return;
-  }
-  await fillMissingMeta(db);
-  const messages = singleValue(await db.rawQuery('SELECT COUNT(id) FROM conversations'));
-  const threads = singleValue(await db.rawQuery('SELECT COUNT(id) FROM threads'));
-  if (messages !== 0 && Number(threads) < 1) {
-    await initThreadsFromConversations(db);
-  }
 }
 
-function singleValue(rows: SqlRow[]): SqlValue {
-  return Object.values(rows[0])[0];
+/** Reports the damage and moves the (closed) file aside, under a name with the time. */
+async function setStoreAside(damage: unknown): Promise<void> {
+  recordError(damage);
+  const aside = await databaseFiles.setDatabaseAside(DATABASE_NAME, localDateTime(now()));
+  noteStoreSetAside(aside);
 }
 
-async function fillMissingMeta(db: SqliteDatabase): Promise<void> {
-  const rows = await db.rawQuery<{ id: number; userId: number; createdTime: SqlValue }>(
-    "SELECT id, userId, createdTime FROM conversations WHERE meta IS NULL OR meta = ''",
-  );
-  const repairs: BatchOperation[] = [];
-  for (let i = rows.length - 1; i >= 0; i--) {
-    const row = rows[i];
-    const [next] = await db.rawQuery<{ id: number; meta: string | null }>(
-      'SELECT id, meta FROM conversations WHERE userId = ? AND createdTime > ? ORDER BY createdTime ASC LIMIT 1',
-      [row.userId, row.createdTime],
-    );
-    if (next === undefined) {
-      repairs.push({
-        kind: 'delete',
-        table: 'conversations',
-        where: 'id = ?',
-        whereArgs: [row.id],
-      });
-    } else if (next.meta !== null) {
-      repairs.push({
-        kind: 'update',
-        table: 'conversations',
-        values: { meta: next.meta },
-        where: 'id = ?',
-        whereArgs: [row.id],
-      });
-    } else {
-      repairs.push({
-        kind: 'delete',
-        table: 'conversations',
-        where: 'id = ?',
-        whereArgs: [row.id],
-      });
-      repairs.push({
-        kind: 'delete',
-        table: 'conversations',
-        where: 'id = ?',
-        whereArgs: [next.id],
-      });
-    }
+/**
+ * Runs a task on the open store. A task that finds the file damaged sets it aside and runs once
+ * more, on the fresh store.
+ */
+async function onStore<T>(task: (db: SqliteDatabase) => Promise<T>): Promise<T> {
+  const db = await openedDatabase();
+  try {
+    return await task(db);
+  } catch (error) {
+    if (!isDamagedDatabase(error)) throw error;
+    connection = null;
+    await db.close().catch(() => undefined);
+    await setStoreAside(error);
+    return task(await openedDatabase());
   }
-  await db.batch(repairs);
-}
-
-async function initThreadsFromConversations(db: SqliteDatabase): Promise<void> {
-  const groups = await db.rawQuery<{
-    userId: number;
-    meta: string | null;
-    minCreatedTime: SqlValue;
-  }>(
-    'SELECT userId, meta, MIN(createdTime) AS minCreatedTime FROM conversations GROUP BY userId, meta',
-  );
-  const inserts: BatchOperation[] = groups.map((group) => {
-    if (typeof group.minCreatedTime !== 'string') {
-      throw new TypeError(`Stored message without createdTime in thread ${group.meta}`);
-    }
-    return {
-      kind: 'insert',
-      table: 'threads',
-      values: {
-        userId: group.userId,
-        meta: group.meta,
-        name: `${group.minCreatedTime.split('T')[0]} Cooking`,
-      },
-    };
-  });
-  await db.batch(inserts);
 }
 
 /**

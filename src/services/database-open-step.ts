@@ -1,0 +1,192 @@
+/**
+ * The open step, run on every open before the database is handed out, in this order:
+ *
+ * 1. check the stored tables: one that lacks a column the app reads makes the file damaged;
+ * 2. create `threads`;
+ * 3. the `integration` migration: repair messages without meta, and build thread rows for a
+ *    store that has none;
+ * 4. create `conversations`, the thread index, `userlist` and `tags`.
+ *
+ * Every repair and every wipe of stored messages happens here, in `repairMessages` and
+ * `wipeMessages`. A failed migration wipes the messages only when their data cannot be read; on
+ * storage trouble (a full disk, an I/O error, a busy or locked file) the rows stay, the failure
+ * is reported, and the next open repairs them. A damaged file fails the open step, so that the
+ * caller can set it aside.
+ */
+import { recordError } from '@/platform/crashlytics';
+import { isDamagedDatabase, isStorageTrouble } from '@/platform/sqlite-errors';
+import type { BatchOperation, SqliteDatabase, SqlRow, SqlValue } from '@/platform/sqlite-types';
+
+const CREATE_THREADS =
+  'CREATE TABLE IF NOT EXISTS threads ( id INTEGER PRIMARY KEY AUTOINCREMENT, userId INTEGER, meta TEXT, name TEXT )';
+const CREATE_CONVERSATIONS =
+  'CREATE TABLE IF NOT EXISTS conversations ( id INTEGER PRIMARY KEY AUTOINCREMENT, type TEXT, userId INTEGER, content TEXT, meta TEXT, createdTime TEXT )';
+// Each thread's rows in time order: start-up pages and history pages are ranges of it. A build
+// that does not know the index ignores it; it changes no row.
+const CREATE_THREAD_INDEX =
+  'CREATE INDEX IF NOT EXISTS conversations_by_thread ON conversations (userId, meta, createdTime)';
+const CREATE_USERLIST =
+  'CREATE TABLE IF NOT EXISTS userlist ( id INTEGER PRIMARY KEY, nickName TEXT, profilePicture TEXT )';
+const CREATE_TAGS =
+  'CREATE TABLE IF NOT EXISTS tags ( name TEXT PRIMARY KEY, selected INTEGER, category TEXT, userCreated INTEGER )';
+
+/** The columns each table must have for the app to read it. */
+const requiredColumns: Readonly<Record<string, readonly string[]>> = {
+  threads: ['id', 'userId', 'meta', 'name'],
+  conversations: ['id', 'type', 'userId', 'content', 'meta', 'createdTime'],
+  userlist: ['id', 'nickName', 'profilePicture'],
+  tags: ['name', 'selected', 'category', 'userCreated'],
+};
+
+/** A stored table the app cannot use: the file is damaged. */
+export class DamagedStoreError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'DamagedStoreError';
+  }
+}
+
+export async function openStep(db: SqliteDatabase): Promise<void> {
+  await checkTables(db);
+  if (await create(db, CREATE_THREADS)) await migrate(db);
+  for (const statement of [
+    CREATE_CONVERSATIONS,
+    CREATE_THREAD_INDEX,
+    CREATE_USERLIST,
+    CREATE_TAGS,
+  ]) {
+    await create(db, statement);
+  }
+}
+
+/**
+ * Runs a CREATE statement. Storage trouble is reported and answered with false: the store opens
+ * without it (a missing table reads as a failure, a missing index only slower), and the next open
+ * tries again.
+ */
+async function create(db: SqliteDatabase, statement: string): Promise<boolean> {
+  try {
+    await db.execute(statement);
+    return true;
+  } catch (error) {
+    if (!isStorageTrouble(error)) throw error;
+    recordError(error);
+    return false;
+  }
+}
+
+/** The migration, and what its failure does to the stored messages. */
+async function migrate(db: SqliteDatabase): Promise<void> {
+  try {
+    await integration(db);
+  } catch (error) {
+    if (isDamagedDatabase(error)) throw error;
+    if (isStorageTrouble(error)) {
+      recordError(error);
+    } else {
+      await wipeMessages(db);
+    }
+  }
+}
+
+async function checkTables(db: SqliteDatabase): Promise<void> {
+  for (const [table, columns] of Object.entries(requiredColumns)) {
+    const found = await db.rawQuery<{ name: string }>(`PRAGMA table_info(${table})`);
+    if (found.length === 0) continue;
+    const missing = columns.filter((column) => !found.some((f) => f.name === column));
+    if (missing.length > 0) {
+      throw new DamagedStoreError(`Stored table ${table} lacks ${missing.join(', ')}`);
+    }
+  }
+}
+
+/** Deletes every stored message; threads, chat targets and tags stay. */
+async function wipeMessages(db: SqliteDatabase): Promise<void> {
+  await db.execute('DELETE FROM conversations');
+}
+
+async function integration(db: SqliteDatabase): Promise<void> {
+  const found = await db.rawQuery(
+    "SELECT name FROM sqlite_master WHERE type='table' AND name='conversations'",
+  );
+  if (found.length === 0) {
+    return;
+  }
+  await repairMessages(db);
+  // Counting walks the table itself, not an index, so a damaged page shows here, at the open.
+  const messages = singleValue(
+    await db.rawQuery('SELECT COUNT(id) FROM conversations NOT INDEXED'),
+  );
+  const threads = singleValue(await db.rawQuery('SELECT COUNT(id) FROM threads'));
+  if (messages !== 0 && Number(threads) < 1) {
+    await initThreadsFromConversations(db);
+  }
+}
+
+function singleValue(rows: SqlRow[]): SqlValue {
+  return Object.values(rows[0])[0];
+}
+
+/**
+ * Gives each message without meta the meta of its target's next message, or deletes it (with
+ * that next message when it has none either). The lookups see the table as it was; the changes
+ * are committed together.
+ */
+async function repairMessages(db: SqliteDatabase): Promise<void> {
+  const rows = await db.rawQuery<{ id: number; userId: number; createdTime: SqlValue }>(
+    "SELECT id, userId, createdTime FROM conversations WHERE meta IS NULL OR meta = ''",
+  );
+  const repairs: BatchOperation[] = [];
+  const remove = (id: number): BatchOperation => ({
+    kind: 'delete',
+    table: 'conversations',
+    where: 'id = ?',
+    whereArgs: [id],
+  });
+  for (let i = rows.length - 1; i >= 0; i--) {
+    const row = rows[i];
+    const [next] = await db.rawQuery<{ id: number; meta: string | null }>(
+      'SELECT id, meta FROM conversations WHERE userId = ? AND createdTime > ? ORDER BY createdTime ASC LIMIT 1',
+      [row.userId, row.createdTime],
+    );
+    if (next === undefined) {
+      repairs.push(remove(row.id));
+    } else if (next.meta !== null) {
+      repairs.push({
+        kind: 'update',
+        table: 'conversations',
+        values: { meta: next.meta },
+        where: 'id = ?',
+        whereArgs: [row.id],
+      });
+    } else {
+      repairs.push(remove(row.id), remove(next.id));
+    }
+  }
+  await db.batch(repairs);
+}
+
+async function initThreadsFromConversations(db: SqliteDatabase): Promise<void> {
+  const groups = await db.rawQuery<{
+    userId: number;
+    meta: string | null;
+    minCreatedTime: SqlValue;
+  }>(
+    'SELECT userId, meta, MIN(createdTime) AS minCreatedTime FROM conversations GROUP BY userId, meta',
+  );
+  const inserts: BatchOperation[] = groups.map((group) => {
+    if (typeof group.minCreatedTime !== 'string') {
+      throw new TypeError(`Stored message without createdTime in thread ${group.meta}`);
+    }
+    return {
+      kind: 'insert',
+      table: 'threads',
+      values: {
+        userId: group.userId,
+        meta: group.meta,
+        name: `${group.minCreatedTime.split('T')[0]} Cooking`,
+      },
+    };
+  });
+  await db.batch(inserts);
+}
