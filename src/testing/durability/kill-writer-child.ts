@@ -3,9 +3,11 @@
  * `LocalDatabase` (running its open step) and writes until it is killed, reporting each committed
  * write to the parent over IPC only after the write's promise has resolved.
  *
- * Arguments: directory, lane number, first sequence number, random seed.
+ * Arguments: directory, lane number, first sequence number, random seed, and the pages the file
+ * may grow by (as on a nearly full disk; "none" for no limit). Writes refused for lack of space
+ * are not acknowledged; the writer goes on.
  */
-import { setDatabaseDirectory } from '@/platform/sqlite.node';
+import { limitDatabaseGrowth, setDatabaseDirectory } from '@/platform/sqlite.node';
 import { LocalDatabase } from '@/services/local-database';
 
 export type WriterReport =
@@ -15,7 +17,7 @@ export type WriterReport =
   | { kind: 'batch'; seq: number; size: number }
   | { kind: 'answer'; seq: number; size: number };
 
-const [directory, laneText, firstText, seedText] = process.argv.slice(2);
+const [directory, laneText, firstText, seedText, growthText] = process.argv.slice(2);
 const lane = Number(laneText);
 let seq = Number(firstText);
 let seed = Number(seedText) >>> 0;
@@ -78,6 +80,7 @@ async function writeOne(): Promise<void> {
 
 async function main(): Promise<void> {
   setDatabaseDirectory(directory);
+  limitDatabaseGrowth(growthText === 'none' ? null : Number(growthText));
   const db = await LocalDatabase.database();
   const [journal] = await db.rawQuery('PRAGMA journal_mode');
   const [synchronous] = await db.rawQuery('PRAGMA synchronous');
@@ -86,7 +89,11 @@ async function main(): Promise<void> {
     journalMode: journal?.journal_mode,
     synchronous: synchronous?.synchronous,
   });
-  for (;;) await writeOne();
+  const limited = growthText !== 'none';
+  for (;;) {
+    if (limited) await writeOne().catch(() => undefined);
+    else await writeOne();
+  }
 }
 
 main().catch((error: unknown) => {

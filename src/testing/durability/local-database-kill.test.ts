@@ -6,7 +6,9 @@
  *
  * Lanes run in parallel, each on its own file; a lane's cycles alternate between plain restarts,
  * restarts with rows to repair, and restarts with the thread table emptied so that the open step
- * rebuilds it.
+ * rebuilds it. Some writers run on a nearly full disk, where the open step must keep every row;
+ * twice per lane the file is damaged before the writer starts, and the writer must set it aside
+ * whole, under a name with the time, and go on with a fresh store.
  */
 import Database from 'better-sqlite3';
 import * as esbuild from 'esbuild';
@@ -72,6 +74,8 @@ interface Acknowledged {
 interface LaneOutcome {
   kills: number;
   acknowledgedRows: number;
+  /** Damaged files the writers set aside. */
+  setAsideCount: number;
   problems: string[];
 }
 
@@ -176,6 +180,11 @@ function inspect(file: string, acked: Acknowledged, expected: Expectation): [Fil
     const integrity = db.pragma('integrity_check', { simple: true });
     if (integrity !== 'ok') problems.push(`integrity_check: ${String(integrity)}`);
 
+    if (!hasTable(db, 'conversations')) {
+      // A fresh store the writer was killed in before its open step made the table.
+      if (acked.rows.size > 0) problems.push(`${acked.rows.size} acknowledged rows have no table`);
+      return [{ unrepaired: 0, rebuilt: 0 }, problems];
+    }
     const contents = db.prepare('SELECT content FROM conversations WHERE userId = -1').all() as {
       content: string;
     }[];
@@ -264,10 +273,17 @@ async function writeAndKill(
   cycle: number,
   random: () => number,
   acked: Acknowledged,
+  growth: number | null,
 ): Promise<string[]> {
   const child = fork(
     writerScript,
-    [path.dirname(file), String(lane), String((cycle + 1) * 1_000_000), String(random() * 2 ** 32)],
+    [
+      path.dirname(file),
+      String(lane),
+      String((cycle + 1) * 1_000_000),
+      String(random() * 2 ** 32),
+      growth === null ? 'none' : String(growth),
+    ],
     {
       env: { ...process.env, NODE_PATH: path.join(root, 'node_modules') },
       stdio: ['ignore', 'ignore', 'pipe', 'ipc'],
@@ -304,6 +320,31 @@ async function writeAndKill(
   return settings;
 }
 
+function madeTables(file: string): boolean {
+  return fs.existsSync(file) && withFile(file, (db) => hasTable(db, 'conversations'));
+}
+
+/** Zeroes the file's header, so that SQLite no longer reads it as a database. */
+function damage(file: string): Buffer {
+  const bytes = fs.readFileSync(file);
+  bytes.fill(0, 0, 100);
+  fs.writeFileSync(file, bytes);
+  return bytes;
+}
+
+/** The damaged file, if the writer has set it aside: it must be there whole. */
+function setAside(directory: string, damaged: Buffer): [boolean, string[]] {
+  const aside = fs.readdirSync(directory).filter((name) => /^tastera-damaged-.*\.db$/.test(name));
+  if (aside.length === 0) {
+    const left = fs.readFileSync(path.join(directory, 'tastera.db'));
+    return [false, left.equals(damaged) ? [] : ['the damaged file changed in place']];
+  }
+  const kept = fs.readFileSync(path.join(directory, aside[0]));
+  const problems = kept.equals(damaged) ? [] : [`${aside[0]} differs from the damaged file`];
+  for (const name of aside) fs.rmSync(path.join(directory, name));
+  return [true, problems];
+}
+
 async function runLane(lane: number): Promise<LaneOutcome> {
   const random = generator(fuzzSeed + lane);
   const directory = fs.mkdtempSync(path.join(os.tmpdir(), `tastera-kill-${lane}-`));
@@ -320,9 +361,16 @@ async function runLane(lane: number): Promise<LaneOutcome> {
   let toRepair = 0;
   let toRebuild: number | null = dropThreads(file, acked);
   let repairChef = 1000;
+  let damaged: Buffer | null = null;
+  let setAsideCount = 0;
   try {
     for (let cycle = 0; cycle < killsPerLane; cycle++) {
-      if (toRebuild === null && toRepair === 0 && cycle % 3 === 1) {
+      const where = `lane ${lane}, kill ${cycle + 1}`;
+      if (damaged === null && (cycle === 8 || cycle === 18)) {
+        damaged = damage(file);
+      } else if (damaged !== null || !madeTables(file)) {
+        // Nothing to prepare in a store that is being set aside, or whose tables are not made yet.
+      } else if (toRebuild === null && toRepair === 0 && cycle % 3 === 1) {
         toRebuild = dropThreads(file, acked);
         acked.threads.clear();
         acked.batches.clear();
@@ -333,16 +381,30 @@ async function runLane(lane: number): Promise<LaneOutcome> {
         repairChef += count;
         toRepair += count;
       }
-      problems.push(...(await writeAndKill(file, lane, cycle, random, acked)));
+      // Every fifth writer may grow the file by a few pages only.
+      const growth = cycle % 5 === 3 ? Math.floor(random() * 30) : null;
+      problems.push(...(await writeAndKill(file, lane, cycle, random, acked, growth)));
+      if (damaged !== null) {
+        const [done, found] = setAside(directory, damaged);
+        problems.push(...found.map((problem) => `${where}: ${problem}`));
+        if (!done) continue;
+        setAsideCount++;
+        damaged = null;
+        // What was acknowledged lives on in the file set aside; the fresh store starts empty.
+        for (const set of Object.values(acked)) set.clear();
+        toRepair = 0;
+        toRebuild = null;
+      }
+      if (!fs.existsSync(file)) continue;
       const [state, found] = inspect(file, acked, { toRepair, toRebuild });
-      problems.push(...found.map((problem) => `lane ${lane}, kill ${cycle + 1}: ${problem}`));
+      problems.push(...found.map((problem) => `${where}: ${problem}`));
       if (state.unrepaired === 0) toRepair = 0;
       if (toRebuild !== null && state.rebuilt === toRebuild) toRebuild = null;
     }
   } finally {
     fs.rmSync(directory, { recursive: true, force: true });
   }
-  return { kills: killsPerLane, acknowledgedRows: acked.rows.size, problems };
+  return { kills: killsPerLane, acknowledgedRows: acked.rows.size, setAsideCount, problems };
 }
 
 describe('LocalDatabase under SIGKILL', () => {
@@ -350,7 +412,8 @@ describe('LocalDatabase under SIGKILL', () => {
     const outcomes = await Promise.all(Array.from({ length: lanes }, (_, lane) => runLane(lane)));
     expect(outcomes.flatMap((o) => o.problems)).toEqual([]);
     expect(outcomes.reduce((sum, o) => sum + o.kills, 0)).toBeGreaterThanOrEqual(200);
-    // The writers did get to write between kills.
+    // The writers did get to write between kills, and set the damaged files aside.
     expect(outcomes.every((o) => o.acknowledgedRows > 0)).toBe(true);
+    expect(outcomes.every((o) => o.setAsideCount >= 1)).toBe(true);
   }, 180_000);
 });
