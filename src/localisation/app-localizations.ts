@@ -8,6 +8,7 @@ import { cardsTexts } from './texts/cards-texts';
 import { chatTexts } from './texts/chat-texts';
 import { commonTexts } from './texts/common-texts';
 import { communityTexts } from './texts/community-texts';
+import { cookTexts } from './texts/cook-texts';
 import { firstRunTexts } from './texts/first-run-texts';
 import { offlineTexts } from './texts/offline-texts';
 import { ratingTexts } from './texts/rating-texts';
@@ -32,6 +33,7 @@ export const textAreas = {
   sideBar: sideBarTexts,
   community: communityTexts,
   offline: offlineTexts,
+  cook: cookTexts,
 };
 
 type Areas = typeof textAreas;

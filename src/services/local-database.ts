@@ -432,6 +432,15 @@ export class LocalDatabase {
   }
 
   /**
+   * Runs `task` on the open database in its turn in the queue, for features that keep tables of
+   * their own. `write` reports a failure to crash reporting, as the writes here do.
+   */
+  static queued<T>(task: (db: SqliteDatabase) => Promise<T>, write = false): Promise<T> {
+    const result = enqueue(task);
+    return write ? reported(result) : result;
+  }
+
+  /**
    * Waits for every operation issued so far, then forgets the connection so that the next
    * operation opens the file again. For tests, which close the old connection themselves.
    */

@@ -20,6 +20,7 @@ export const routeNames = Object.freeze({
   emailReset: 'EmailReset',
   emailResetVerify: 'EmailResetVerify',
   emailChangePassword: 'EmailChangePassword',
+  cook: 'Cook',
 });
 
 export type RouteName = (typeof routeNames)[keyof typeof routeNames];

@@ -28,4 +28,5 @@ export const screenNames = Object.freeze({
   aboutUs: names('About Us Screen', 'About_Us_Screen'),
   feedback: names('Feedback Screen', 'Feedback_Screen'),
   termsDetail: names('Terms Detail Screen', 'Terms_Detail_Screen'),
+  cook: names('Cook Screen', 'Cook_Screen'),
 });

@@ -13,6 +13,7 @@ import { type RouteName, routeNames } from '@/utils/routes';
 import type { RootStackParamList } from '@/views/route-params';
 import { routes } from '@/views/route-table';
 import { navigationTheme } from '@/views/ui/theme';
+import { TimerBanner } from '@/views/widgets/timer-banner';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -38,7 +39,8 @@ function linkingScreens(): PathConfigMap<RootStackParamList> {
 
 /**
  * The app's navigator: one native stack holding every route, starting at "/welcome". Screens draw
- * their own app bars. Each change of the current page is reported to analytics.
+ * their own app bars. Each change of the current page is reported to analytics. The banner of
+ * ended cooking timers lies over every page.
  */
 export function AppNavigator() {
   const navigationRef = useNavigationContainerRef<RootStackParamList>();
@@ -66,6 +68,9 @@ export function AppNavigator() {
           />
         ))}
       </Stack.Navigator>
+      <TimerBanner
+        onOpen={(recipeKey) => navigationRef.navigate(routeNames.cook, { recipe: recipeKey })}
+      />
     </NavigationContainer>
   );
 }

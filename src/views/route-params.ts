@@ -41,6 +41,11 @@ export interface PostDetailParams {
   post: PostJson;
 }
 
+/** The cook screen's parameters: the key of the recipe's cooking state, also in its address. */
+export interface CookParams {
+  recipe: string;
+}
+
 /**
  * Parameters of each route. A screen that takes arguments replaces its `undefined` here with
  * their type (and, if they are not plain texts or numbers, gives its route a `stringify`/`parse`
@@ -56,4 +61,5 @@ interface RouteParams {
   [routeNames.emailResetVerify]: EmailResetVerifyParams;
   [routeNames.emailChangePassword]: EmailChgPwdParams;
   [routeNames.postDetail]: PostDetailParams;
+  [routeNames.cook]: CookParams;
 }

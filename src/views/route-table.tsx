@@ -5,6 +5,7 @@ import type { ComponentType } from 'react';
 import type { RestaurantJson } from '@/models/restaurant-list';
 import { type RouteName, routeNames } from '@/utils/routes';
 import { ChatScreen } from '@/views/screens/chat-screen';
+import { CookScreen } from '@/views/screens/cook-screen';
 import { DetailScreen } from '@/views/screens/detail-screen';
 import { EmailChgPwdScreen } from '@/views/screens/email-chg-pwd-screen';
 import { EmailLoginScreen } from '@/views/screens/email-login-screen';
@@ -62,4 +63,5 @@ export const routes: Readonly<Record<RouteName, RouteEntry>> = {
     // The reset code stays out of the address and so out of the browser's history.
     linking: { path: 'changePassword', stringify: { code: () => '' } },
   },
+  [routeNames.cook]: { component: CookScreen, linking: { path: 'cook' } },
 };

@@ -2,11 +2,17 @@ import { FlashList, type FlashListRef } from '@shopify/flash-list';
 import type { RefObject } from 'react';
 import { StyleSheet } from 'react-native';
 
+import { sharedRecipe, unitsShown } from '@/cooking/cooked-recipe';
+import { recipeKey } from '@/cooking/recipe-key';
+import { currentAppLocalizations } from '@/localisation/app-localizations';
 import type { ChatMessage } from '@/models/chat-message';
 import { Msg } from '@/models/msg';
 import { Recipe } from '@/models/recipe';
 import { RestaurantList } from '@/models/restaurant-list';
+import { recordError } from '@/platform/crashlytics';
 import { hasPullToRefresh } from '@/platform/pull-to-refresh';
+import { routeNames } from '@/utils/routes';
+import { useCookManagerRead } from '@/view-models/use-cook-manager';
 import { useScreenContext } from '@/views/ui/screen-context';
 import { MsgCard } from '@/views/widgets/msg-card';
 import { RecipeCard, type ShareRecipe } from '@/views/widgets/recipe-card';
@@ -55,8 +61,30 @@ export function ChatMessageList({
 }: ChatMessageListProps) {
   const count = messages.length;
   const context = useScreenContext();
-  const shareRecipe: ShareRecipe = ({ recipe, userManager, screenshot }) =>
-    showShareCard(context, screenshot, userManager, recipe);
+  const cooking = useCookManagerRead();
+  // The picture shows the recipe as the cook screen last had it: factor and units.
+  const shareRecipe: ShareRecipe = ({ recipe, userManager, screenshot }) => {
+    const texts = currentAppLocalizations();
+    const shared = (factor: 0.5 | 1 | 2 | 3 | 4, units: 'metric' | 'us' | null) =>
+      showShareCard(
+        context,
+        screenshot,
+        userManager,
+        sharedRecipe(recipe, factor, unitsShown(units, texts.locale), texts),
+      );
+    cooking.load(recipeKey(targetId, meta, recipe)).then(
+      (record) => shared(record?.factor ?? 1, record?.units ?? null),
+      (error: unknown) => {
+        recordError(error);
+        shared(1, null);
+      },
+    );
+  };
+  const cookRecipe = (recipe: Recipe) => {
+    const key = recipeKey(targetId, meta, recipe);
+    cooking.offer(key, recipe);
+    context.navigation.navigate(routeNames.cook, { recipe: key });
+  };
   return (
     <FlashList
       ref={listRef}
@@ -67,7 +95,14 @@ export function ChatMessageList({
       extraData={meta}
       renderItem={({ item, index }) => {
         if (item instanceof Recipe) {
-          return <RecipeCard recipe={item} targetId={targetId} onShare={shareRecipe} />;
+          return (
+            <RecipeCard
+              recipe={item}
+              targetId={targetId}
+              onShare={shareRecipe}
+              onCook={cookRecipe}
+            />
+          );
         }
         if (item instanceof RestaurantList) return <RestaurantListCard restaurantList={item} />;
         if (item instanceof Msg) {

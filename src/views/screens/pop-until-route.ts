@@ -35,11 +35,15 @@ export function closeRoute(navigation: NavigationProp<ParamListBase>, routeKey: 
 
 /**
  * Closes the current screen. A page with nothing beneath it (opened straight from its web address)
- * makes way for the main screen instead; the main screen alone stays.
+ * makes way for `instead` (the main screen unless told otherwise); that screen alone stays.
  */
-export function closeScreen(navigation: NavigationProp<ParamListBase>, routeName: string): void {
+export function closeScreen(
+  navigation: NavigationProp<ParamListBase>,
+  routeName: string,
+  instead: string = routeNames.mainScreen,
+): void {
   if (navigation.canGoBack()) navigation.goBack();
-  else if (routeName !== routeNames.mainScreen) {
-    navigation.dispatch(StackActions.replace(routeNames.mainScreen));
+  else if (routeName !== instead) {
+    navigation.dispatch(StackActions.replace(instead));
   }
 }

@@ -13,14 +13,14 @@ import { themeData } from '@/views/ui/theme';
 
 /**
  * The iOS-style back arrow at 0.6 of its size; pressing it closes the current screen. A page
- * opened straight from its web address has nothing beneath it, so there the main screen takes
- * its place instead of the arrow doing nothing.
+ * opened straight from its web address has nothing beneath it, so there the main screen (or the
+ * route named by `instead`) takes its place instead of the arrow doing nothing.
  */
-export function GenericBackButton() {
+export function GenericBackButton({ instead }: { instead?: string }) {
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
   const route = useRoute();
   const texts = useAppLocalizations();
-  const close = () => closeScreen(navigation, route.name);
+  const close = () => closeScreen(navigation, route.name, instead);
   return (
     <Pressable
       testID="back-button"

@@ -37,6 +37,8 @@ export interface RecipeCardProps {
   targetId: string;
   /** Opens the share card; until the share card exists the button shows nothing. */
   onShare?: ShareRecipe;
+  /** Opens the cook screen for the recipe; without it the card has no cook button. */
+  onCook?: (recipe: Recipe) => void;
 }
 
 const noShareCard: ShareRecipe = () => undefined;
@@ -69,7 +71,7 @@ function listPlacesOf(recipe: Recipe): { ingredients: ListPlace; steps: ListPlac
  * A recipe answer: thumbs, the recipe's name, its ingredients and steps in boxes that show three
  * rows and scroll inside, the cooking time and the share button. The summary is not shown.
  */
-export function RecipeCard({ recipe, targetId, onShare = noShareCard }: RecipeCardProps) {
+export function RecipeCard({ recipe, targetId, onShare = noShareCard, onCook }: RecipeCardProps) {
   const userManager = useWatch(UserManager);
   const userList = useWatch(UserListManager);
   const texts = useAppLocalizations();
@@ -110,7 +112,10 @@ export function RecipeCard({ recipe, targetId, onShare = noShareCard }: RecipeCa
           place={places.steps}
         />
         <View style={styles.shareGap} />
-        <ShareButton texts={texts} onPress={() => onShare({ recipe, userManager, screenshot })} />
+        <View style={styles.buttons}>
+          <ShareButton texts={texts} onPress={() => onShare({ recipe, userManager, screenshot })} />
+          {onCook !== undefined && <CookButton texts={texts} onPress={() => onCook(recipe)} />}
+        </View>
       </View>
     </View>
   );
@@ -197,7 +202,12 @@ function RecipeList({ testID, height, rows, rowHeight, leadingWidth, place }: Re
   );
 }
 
-function ShareButton({ texts, onPress }: { texts: AppLocalizations; onPress: () => void }) {
+interface CardButtonProps {
+  texts: AppLocalizations;
+  onPress: () => void;
+}
+
+function ShareButton({ texts, onPress }: CardButtonProps) {
   return (
     <Pressable
       testID="share-recipe"
@@ -207,6 +217,21 @@ function ShareButton({ texts, onPress }: { texts: AppLocalizations; onPress: () 
     >
       <AppText style={labelLarge} numberOfLines={1} adjustsFontSizeToFit>
         {`${texts.shareYourRecipe}!`}
+      </AppText>
+    </Pressable>
+  );
+}
+
+function CookButton({ texts, onPress }: CardButtonProps) {
+  return (
+    <Pressable
+      testID="cook-recipe"
+      accessibilityRole="button"
+      onPress={onPress}
+      style={({ pressed }) => [styles.share, pressed && styles.pressed]}
+    >
+      <AppText style={labelLarge} numberOfLines={1} adjustsFontSizeToFit>
+        {texts.cookButton}
       </AppText>
     </Pressable>
   );
@@ -241,8 +266,8 @@ const styles = StyleSheet.create({
   tileTitle: { ...bodyMedium, flex: 1 },
   cookingTime: { ...bodyMedium, marginVertical: 20 },
   shareGap: { height: 10 },
+  buttons: { flexDirection: 'row', justifyContent: 'center', flexWrap: 'wrap', gap: 12 },
   share: {
-    alignSelf: 'center',
     height: 40,
     justifyContent: 'center',
     paddingHorizontal: 16,
