@@ -52,7 +52,7 @@ function roundingFor(unit: MeasureUnit, value: number): Rounding {
       return decimalRounding(0.05, 0.05);
     case 'ml':
       if (value < 10) return decimalRounding(0.5, 0.5);
-      return value < 100 ? decimalRounding(1, 1) : decimalRounding(5, 5);
+      return value < 50 ? decimalRounding(1, 1) : decimalRounding(5, 5);
     case 'oz':
       if (value < 1) return fractionRounding([4], 0.25);
       return value < 4 ? fractionRounding([2], 0.5) : fractionRounding([1], 1);
@@ -71,8 +71,11 @@ function roundingFor(unit: MeasureUnit, value: number): Rounding {
   }
 }
 
-const countRounding = (value: number): Rounding =>
-  value < 5 ? fractionRounding([2], 0.5) : fractionRounding([1], 1);
+/** Counted things: quarters below one, halves below five, then whole ones. */
+function countRounding(value: number): Rounding {
+  if (value < 1) return fractionRounding([4], 0.25);
+  return value < 5 ? fractionRounding([2], 0.5) : fractionRounding([1], 1);
+}
 
 function inUnit(amount: Amount, unit: MeasureUnit): Amount {
   const from = measureInfo[amount.unit];
@@ -84,27 +87,33 @@ function inUnit(amount: Amount, unit: MeasureUnit): Amount {
 
 const near = (a: number, b: number) => Math.abs(a - b) < 1e-6;
 
-/** A tidier unit for an amount that stays in its system: 1200 g → kg, ¾ tbsp → tsp, 16 oz → lb. */
-function tidyUnit({ unit, low, high }: Amount): MeasureUnit {
-  // Moving up to a bigger unit must suit both ends of a range: 4-6 tbsp stays in tablespoons.
+/**
+ * The unit a scaled amount reads better in, within its system: halved amounts move down (½ kg →
+ * 500 g, ¾ tbsp → 2¼ tsp), grown ones up (1200 g → 1.2 kg, 16 tbsp → 1 cup).
+ */
+function tidyUnit({ unit, low, high }: Amount, factor: number): MeasureUnit {
+  if (factor < 1) {
+    const down: Partial<Record<MeasureUnit, [below: number, to: MeasureUnit]>> = {
+      kg: [1, 'g'],
+      l: [1, 'ml'],
+      lb: [1, 'oz'],
+      cup: [0.25, 'tbsp'],
+      tbsp: [1, 'tsp'],
+    };
+    const rule = down[unit];
+    return rule !== undefined && low < rule[0] ? rule[1] : unit;
+  }
+  if (factor === 1) return unit;
+  // Moving up must suit both ends of a range: 4-6 tbsp stays in tablespoons.
   const both = (test: (value: number) => boolean) => test(low) && (high === null || test(high));
   switch (unit) {
     case 'g':
       return low >= 1000 ? 'kg' : unit;
-    case 'kg':
-      return low < 1 ? 'g' : unit;
     case 'ml':
       return low >= 1000 ? 'l' : unit;
-    case 'l':
-      return low < 1 ? 'ml' : unit;
     case 'oz':
       return low >= 16 ? 'lb' : unit;
-    case 'lb':
-      return low < 1 ? 'oz' : unit;
-    case 'cup':
-      return low < 0.25 ? 'tbsp' : unit;
     case 'tbsp':
-      if (low < 1) return 'tsp';
       return both((value) => value >= 4 && near((value / 4) % 1, 0)) ? 'cup' : unit;
     case 'tsp':
       return both((value) => value >= 3 && near(((value * 2) / 3) % 1, 0)) ? 'tbsp' : unit;
@@ -137,7 +146,7 @@ function measured(token: MeasureToken, factor: number, units: UnitSystem | null)
     high: high === null ? null : high * factor,
   };
   const info = measureInfo[token.unit];
-  if (units === null || info.system === units) return inUnit(scaled, tidyUnit(scaled));
+  if (units === null || info.system === units) return inUnit(scaled, tidyUnit(scaled, factor));
   const baseUnit: MeasureUnit = info.dimension === 'mass' ? 'g' : 'ml';
   const base = inUnit(scaled, baseUnit);
   return inUnit(base, unitIn(units, info.dimension, base.low));
@@ -152,22 +161,30 @@ function spellingText(spelling: UnitSpelling, many: boolean, capital: boolean): 
   return capital ? word.charAt(0).toUpperCase() + word.slice(1) : word;
 }
 
-function measureText(token: MeasureToken, factor: number, units: UnitSystem | null): string {
+function measureText(
+  text: string,
+  token: MeasureToken,
+  factor: number,
+  units: UnitSystem | null,
+): string {
   const amount = measured(token, factor, units);
+  // Nothing to change: the amount stays as written, "1 1/2 cups" included.
+  if (factor === 1 && amount.unit === token.unit) return text.slice(token.start, token.end);
   const rounding = roundingFor(amount.unit, amount.low);
   const low = formatAmount(amount.low, rounding);
   const high = amount.high === null ? null : formatAmount(amount.high, rounding);
   const many = roundAmount(amount.high ?? amount.low, rounding) > 1;
   if (amount.unit === token.unit) {
     const word = spellingText(token.spelling, many, token.capital);
-    return `${rangeText(token.amount, low, high)}${token.gap}${word}`;
+    return `${rangeText(token.amount, low, high)}${token.gap}${word}${token.dot ? '.' : ''}`;
   }
   const spelling = writtenUnit[amount.unit][token.spelling.chinese ? 'zh' : 'en'];
   const gap = spelling.chinese ? '' : ' ';
   return `${rangeText(token.amount, low, high)}${gap}${spellingText(spelling, many, false)}`;
 }
 
-function countText(token: CountToken, factor: number): string {
+function countText(text: string, token: CountToken, factor: number): string {
+  if (factor === 1) return text.slice(token.start, token.end);
   const { low, high } = token.amount;
   const top = (high ?? low) * factor;
   const rounding = countRounding(low * factor);
@@ -314,9 +331,9 @@ export function cookIngredientText(text: string, { factor, units }: CookChoice):
     if (token.kind === 'temperature') {
       out += temperatureText(token, units) ?? text.slice(token.start, token.end);
     } else if (token.kind === 'measure') {
-      out += measureText(token, scale, units);
+      out += measureText(text, token, scale, units);
     } else {
-      out += countText(token, scale);
+      out += countText(text, token, scale);
       if (token.spelling === null && role === 'scale') {
         const was = (token.amount.high ?? token.amount.low) > 1;
         const rounding = countRounding(token.amount.low * factor);

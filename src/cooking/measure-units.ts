@@ -207,5 +207,7 @@ export const countSpellings: readonly UnitSpelling[] = [
     '听',
     '卷',
     '节',
+    '枝',
+    '串',
   ].map(chinese),
 ];

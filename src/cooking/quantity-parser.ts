@@ -36,6 +36,8 @@ export interface MeasureToken extends Span {
   gap: string;
   /** Whether the unit word began with a capital ("2 Tbsp"). */
   capital: boolean;
+  /** Whether an abbreviation ended in a full stop ("2 tbsp."). */
+  dot: boolean;
 }
 
 /** A number of things: "2 eggs" (no word), "3 cloves", "2个". */
@@ -105,17 +107,19 @@ const knownSpellings: readonly KnownSpelling[] = [
 const unitPattern = [...knownSpellings]
   .sort((a, b) => b.written.length - a.written.length)
   .map(({ spelling, written }) =>
-    spelling.chinese ? escape(written) : `${escape(written)}(?![A-Za-z])`,
+    spelling.chinese ? escape(written) : `${escape(written)}(?![A-Za-z])(?:\\.(?!\\d))?`,
   )
   .join('|');
 
 /** The spelling of a unit as written; Latin units are matched whatever their case. */
-function spellingOf(written: string): KnownSpelling {
+function spellingOf(written: string): KnownSpelling;
+function spellingOf(written: string, maybe: true): KnownSpelling | undefined;
+function spellingOf(written: string, maybe = false): KnownSpelling | undefined {
   const exact = knownSpellings.find((known) => known.written === written);
   if (exact !== undefined) return exact;
   const lower = written.toLowerCase();
   const found = knownSpellings.find((known) => known.written.toLowerCase() === lower);
-  if (found === undefined) throw new Error(`no unit is written "${written}"`);
+  if (found === undefined && !maybe) throw new Error(`no unit is written "${written}"`);
   return found;
 }
 
@@ -164,9 +168,11 @@ export function parseQuantities(text: string): QuantityToken[] {
   }
 
   for (const match of text.matchAll(unitAmountPattern)) {
-    const [whole, low, separator, high, gap, written] = match;
+    const [whole, low, separator, high, gap, writtenWithDot] = match;
     const span = { start: match.index, end: match.index + whole.length };
     if (overlaps(span, tokens)) continue;
+    const dot = writtenWithDot.endsWith('.') && !spellingOf(writtenWithDot, true);
+    const written = dot ? writtenWithDot.slice(0, -1) : writtenWithDot;
     const known = spellingOf(written);
     const capital = /^[A-Z]/.test(written) && written !== 'L' && written !== 'mL';
     const amount = rangeOf(low, separator, high);
@@ -182,6 +188,7 @@ export function parseQuantities(text: string): QuantityToken[] {
         spelling: known.spelling,
         gap,
         capital,
+        dot,
       });
     }
   }

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
+import type { Recipe } from '@/models/recipe';
 import { setTestLocale } from '@/platform/locale.node';
 import { recipeWith } from '@/testing/card-fixtures';
 import { type CardHarness, renderCards, startStandIns, stopStandIns } from '@/testing/card-harness';
@@ -26,10 +27,16 @@ afterEach(async () => {
   await stopStandIns(database);
 });
 
-async function show(ingredients: number, steps: number, targetId = '-1', onShare?: ShareRecipe) {
+async function show(
+  ingredients: number,
+  steps: number,
+  targetId = '-1',
+  onShare?: ShareRecipe,
+  onCook?: (recipe: Recipe) => void,
+) {
   const recipe = recipeWith(ingredients, steps);
   harness = await renderCards(() => (
-    <RecipeCard recipe={recipe} targetId={targetId} onShare={onShare} />
+    <RecipeCard recipe={recipe} targetId={targetId} onShare={onShare} onCook={onCook} />
   ));
   return recipe;
 }
@@ -117,5 +124,22 @@ describe('RecipeCard', () => {
     await show(1, 1);
     fireEvent.press(screen.getByTestId('share-recipe'));
     expect(screen.queryByTestId('dialog')).toBeNull();
+  });
+
+  it('has a Cook button beside the share button that opens the cook screen for its recipe', async () => {
+    const onCook = jest.fn<void, [Recipe]>();
+    const recipe = await show(1, 1, '-1', undefined, onCook);
+    const buttons = within(screen.getByTestId('recipe-card-buttons'));
+    expect(buttons.getByTestId('share-recipe')).toBeTruthy();
+    const cook = buttons.getByRole('button', { name: 'Cook' });
+    fireEvent.press(cook);
+    expect(onCook).toHaveBeenCalledWith(recipe);
+    act(() => setTestLocale('zh_CN'));
+    expect(screen.getByRole('button', { name: '开始烹饪' })).toBeTruthy();
+  });
+
+  it('has no Cook button where nothing opens a cook screen', async () => {
+    await show(1, 1);
+    expect(screen.queryByTestId('cook-recipe')).toBeNull();
   });
 });

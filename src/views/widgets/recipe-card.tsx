@@ -112,7 +112,7 @@ export function RecipeCard({ recipe, targetId, onShare = noShareCard, onCook }: 
           place={places.steps}
         />
         <View style={styles.shareGap} />
-        <View style={styles.buttons}>
+        <View style={styles.buttons} testID="recipe-card-buttons">
           <ShareButton texts={texts} onPress={() => onShare({ recipe, userManager, screenshot })} />
           {onCook !== undefined && <CookButton texts={texts} onPress={() => onCook(recipe)} />}
         </View>
