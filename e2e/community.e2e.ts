@@ -5,10 +5,10 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import type { CDPSession, Locator, Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 import { type Journey, withApp } from './harness';
-import { registerAtStandIn, signInThroughScreens, still } from './journey-steps';
+import { registerAtStandIn, signInThroughScreens, still, swipeLeft } from './journey-steps';
 
 const email = 'wen@example.com';
 const password = 'star-anise-and-clove-3';
@@ -153,24 +153,6 @@ async function idsBackToTheTop(page: Page): Promise<Set<number>> {
     if (top === 0) return seen;
     await grid(page).evaluate(scrollUpHalf);
   }
-}
-
-/** A one-finger swipe across the element, from right to left. */
-async function swipeLeft(
-  cdp: CDPSession,
-  box: { x: number; y: number; width: number; height: number },
-) {
-  const y = Math.round(box.y + box.height / 2);
-  const start = Math.round(box.x + box.width * 0.85);
-  const end = Math.round(box.x + box.width * 0.1);
-  await cdp.send('Input.dispatchTouchEvent', {
-    type: 'touchStart',
-    touchPoints: [{ x: start, y }],
-  });
-  for (let x = start; x >= end; x -= 12) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
 
 /** Index of the highlighted dot, and how many there are. */

@@ -1,11 +1,11 @@
 // Steps that several journeys take the same way: an account at the stand-in, signing in through
-// the sign-in screens, opening the Chat tab or one of its modes, and screenshots taken once fades
-// are over.
+// the sign-in screens, opening the Chat tab or one of its modes, screenshots taken once fades are
+// over, and a finger's swipe.
 import assert from 'node:assert/strict';
 
 import path from 'node:path';
 
-import type { Locator, Page } from 'playwright-core';
+import type { CDPSession, Locator, Page } from 'playwright-core';
 
 import { artifactsDir, type Journey } from './harness';
 
@@ -108,4 +108,22 @@ export async function waitForServiceWorker(page: Page): Promise<void> {
       );
     }
   });
+}
+
+/** A one-finger swipe across the element, from right to left. */
+export async function swipeLeft(
+  cdp: CDPSession,
+  box: { x: number; y: number; width: number; height: number },
+) {
+  const y = Math.round(box.y + box.height / 2);
+  const start = Math.round(box.x + box.width * 0.85);
+  const end = Math.round(box.x + box.width * 0.1);
+  await cdp.send('Input.dispatchTouchEvent', {
+    type: 'touchStart',
+    touchPoints: [{ x: start, y }],
+  });
+  for (let x = start; x >= end; x -= 12) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }

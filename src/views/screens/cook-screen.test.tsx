@@ -108,7 +108,7 @@ describe('CookScreen', () => {
     ]);
     expect(stateOf(screen.getByTestId('cook-units-us')).checked).toBe(true);
     expect(screen.getByTestId('cook-step-text').props.children).toBe(
-      '🥓Bake the bacon at 400 °F until crisp.',
+      '🥓Bake the bacon at 400\u00a0°F until crisp.',
     );
 
     for (let i = 0; i < 3; i++) fireEvent.press(screen.getByLabelText('Fewer servings'));
@@ -154,7 +154,11 @@ describe('CookScreen', () => {
     const remaining = screen.getByTestId('cook-timer-remaining');
     expect(remaining.props.children).toBe('13:59');
     expect(remaining.props['aria-label']).toBe('13 min 59 s left');
-    expect(within(screen.getByTestId('cook-timers')).getByText('Step 1 · 13:59')).toBeTruthy();
+    expect(screen.queryByTestId('cook-timers')).toBeNull();
+    // On another step, the running timer shows above the card and leads back to its step.
+    fireEvent.press(screen.getByText('Next step'));
+    fireEvent.press(within(screen.getByTestId('cook-timers')).getByText('Step 1 · 13:59'));
+    expect(screen.getByTestId('cook-step-number').props.children).toBe('Step 1 of 3');
 
     fireEvent.press(screen.getByText('Stop timer'));
     expect(screen.queryByTestId('cook-timer-remaining')).toBeNull();

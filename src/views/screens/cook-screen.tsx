@@ -103,6 +103,8 @@ function CookBody({ record, bottomInset }: { record: CookRecord; bottomInset: nu
   const cooked = useMemo(() => cookedRecipe(recipe, { factor, units }), [recipe, factor, units]);
   const durations = useMemo(() => recipe.steps.map(stepDuration), [recipe]);
   const now = useNow(timers.length > 0);
+  // The step shown has its timer on its card; the others' run in the row above it.
+  const otherTimers = timers.filter((timer) => timer.step !== step);
   const share = () =>
     showShareCard(context, screenshot, userManager, sharedRecipe(recipe, factor, units, texts));
 
@@ -124,14 +126,14 @@ function CookBody({ record, bottomInset }: { record: CookRecord; bottomInset: nu
         onToggle={(index) => manager.toggleTick(recipeKey, index)}
       />
       <SectionTitle label={recipeLabel(texts.recipeStepsWord)} />
-      {timers.length > 0 && (
+      {otherTimers.length > 0 && (
         <View style={styles.timers} testID="cook-timers">
-          {timers.map((timer) => (
+          {otherTimers.map((timer) => (
             <Pressable
               key={timer.step}
               accessibilityRole="button"
               onPress={() => manager.setStep(recipeKey, timer.step)}
-              style={[styles.timerChip, timer.step === step && styles.timerChipShown]}
+              style={({ pressed }) => [styles.timerChip, pressed && styles.pressed]}
             >
               <AppText style={labelMedium}>
                 {`${texts.stepNumber(timer.step + 1)} · ${timerClock(timer.endsAt - now)}`}
@@ -184,7 +186,13 @@ const styles = StyleSheet.create({
     marginTop: 12,
     marginBottom: 4,
   },
-  timers: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, padding: 12, paddingBottom: 0 },
+  timers: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    gap: 8,
+    paddingHorizontal: 16,
+    paddingBottom: 8,
+  },
   timerChip: {
     minHeight: 36,
     paddingHorizontal: 12,
@@ -192,7 +200,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: mainColor[200],
   },
-  timerChipShown: { backgroundColor: mainColor[900] },
   missing: { ...bodyMedium, padding: 24, textAlign: 'center' },
   share: {
     alignSelf: 'center',

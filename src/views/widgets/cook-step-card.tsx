@@ -8,6 +8,11 @@ import { AppText } from '@/views/ui/app-text';
 import { colors, mainColor } from '@/views/ui/colors';
 import { bodyLarge, headlineLarge, labelLarge, labelMedium } from '@/views/ui/text-styles';
 
+/** A temperature's number and its scale stay on one line: "200 °C", never "200 / °C". */
+function keepTemperaturesWhole(text: string): string {
+  return text.replace(/(\d) (?=[°º˚℃℉]|degrees)/g, '$1\u00a0');
+}
+
 /** How far a finger travels sideways before the card turns to the next or previous step. */
 const SWIPE_DISTANCE = 60;
 
@@ -51,7 +56,7 @@ export function CookStepCard(props: CookStepCardProps) {
         {texts.stepOfSteps(index + 1, steps.length)}
       </AppText>
       <AppText style={styles.description} testID="cook-step-text">
-        {`${step.emojiIcon}${step.description}`}
+        {keepTemperaturesWhole(`${step.emojiIcon}${step.description}`)}
       </AppText>
       {duration !== null && (
         <View style={styles.timerRow}>
