@@ -109,6 +109,9 @@ export const appIconManifest: readonly Picture[] = [
   { name: 'adaptive-icon', width: 1024, svg: logoOnSquare(0.75) },
   // The launch screen shows the logo on the main colour, as the welcome screen that follows.
   { name: 'splash-icon', width: 600, svg: () => loadSvg('logo') },
+  // A timer's notification: Android draws status-bar icons from their alpha, 24 dp at the
+  // densest screens.
+  { name: 'notification-icon', width: 96, svg: () => loadSvg('notification-icon') },
 ];
 
 /** Icons of the installable web app, served from `public/icons/`. */

@@ -5,7 +5,7 @@ import { baconBites, RecordingTimerAlerts } from '@/testing/cook-fixtures';
 import { type FreshDatabase, freshDatabase } from '@/testing/fresh-database';
 import { CookManager } from '@/view-models/cook-manager';
 
-const key = '0123456789abcdef0123456789abcdef';
+const key = 'c0ffee'.repeat(5) + 'ab';
 const minute = 60_000;
 
 let store: FreshDatabase;

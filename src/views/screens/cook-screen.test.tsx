@@ -30,7 +30,7 @@ jest.mock(
   () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
 );
 
-const key = '0123456789abcdef0123456789abcdef';
+const key = 'c0ffee'.repeat(5) + 'ab';
 
 let database: FreshDatabase;
 let stack: MountedStack | undefined;
