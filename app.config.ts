@@ -2,6 +2,7 @@
 import 'tsx/cjs';
 
 import type { ExpoConfig } from 'expo/config';
+import { type ConfigPlugin, withEntitlementsPlist } from 'expo/config-plugins';
 
 import { googleIosUrlScheme, storeIds, webAppBaseUrl } from './src/config';
 import { systemTexts } from './src/localisation/texts/system-texts';
@@ -87,7 +88,19 @@ const config: ExpoConfig = {
       { image: './assets/splash-icon.png', imageWidth: 160, backgroundColor: mainColour },
     ],
     'expo-system-ui',
+    // Cooking timers' local notifications; Android draws the status-bar icon from its alpha.
+    ['expo-notifications', { icon: './assets/notification-icon.png', color: mainColour }],
   ],
 };
 
-export default config;
+/**
+ * The timers' notifications are local: expo-notifications' plugin also claims push on iOS, which
+ * the app does not use and which would need a push-enabled provisioning profile.
+ */
+const withoutPushEntitlement: ConfigPlugin = (expoConfig) =>
+  withEntitlementsPlist(expoConfig, (entitlementsConfig) => {
+    delete entitlementsConfig.modResults['aps-environment'];
+    return entitlementsConfig;
+  });
+
+export default withoutPushEntitlement(config);

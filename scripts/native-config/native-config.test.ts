@@ -109,13 +109,16 @@ describe('Android project', () => {
   });
 
   // INTERNET for the backend; the network state for the offline queue and the picture loader;
-  // both location levels, as the user may grant only the approximate one.
+  // both location levels, as the user may grant only the approximate one; notifications for the
+  // cooking timers, which the system keeps scheduled across a restart of the phone.
   it('ends up with only the permissions the app uses', async () => {
     expect(await mergedAndroidPermissions(root)).toEqual([
       'android.permission.ACCESS_COARSE_LOCATION',
       'android.permission.ACCESS_FINE_LOCATION',
       'android.permission.ACCESS_NETWORK_STATE',
       'android.permission.INTERNET',
+      'android.permission.POST_NOTIFICATIONS',
+      'android.permission.RECEIVE_BOOT_COMPLETED',
     ]);
   });
 

@@ -15,7 +15,7 @@ import { useWatch } from '@/view-models/use-notifier';
 import { UserManager } from '@/view-models/user-manager';
 import { BaseScreen } from '@/views/screens/base-screen';
 import { readCookParam } from '@/views/screens/cook-route-params';
-import { screenNames } from '@/views/screens/screen-names';
+import { screenNames } from '@/utils/screen-names';
 import { appBarStyles } from '@/views/ui/app-bar-styles';
 import { AppText } from '@/views/ui/app-text';
 import { colors, mainColor } from '@/views/ui/colors';
