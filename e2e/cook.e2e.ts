@@ -1,8 +1,9 @@
 // Cooking from a recipe in the browser: a recipe's Cook button, more servings doubling the first
 // amount, US units leaving no metric unit in the ingredients, two ingredients ticked, a step timer
-// that keeps running while the cook is back in the chat and through a reload, and its end with the
-// banner and the chime. The page's clock is Playwright's, so a quarter of an hour passes at once;
-// the screen's wake lock and the chime's notes are counted where the browser hands them out.
+// that keeps running while the cook is back in the chat and through a reload, its end with the
+// banner and the chime, and the share picture at the servings chosen. The page's clock is
+// Playwright's, so a quarter of an hour passes at once; the screen's wake lock and the chime's
+// notes are counted where the browser hands them out.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
@@ -165,6 +166,14 @@ test('more servings, US units, ticks and a timer that outlasts leaving and a rel
 
     await banner.getByRole('button', { name: 'Dismiss' }).click();
     await banner.waitFor({ state: 'detached' });
+
+    // The share picture, from the chat's card too, carries the servings and the units.
+    await page.getByTestId('back-button').click();
+    await page.getByTestId('share-recipe').first().click();
+    const picture = page.getByTestId('share-picture');
+    await picture.getByText('52 mins · servings ×2').waitFor();
+    await still(session, 'cook-06-share-card');
+    await page.getByTestId('share-cancel').click();
   }));
 
 test('in Chinese: metric from the start, the Chinese texts, and a swipe to the next step', () =>
@@ -199,7 +208,7 @@ test('in Chinese: metric from the start, the Chinese texts, and a swipe to the n
       await page.getByTestId('cook-step-number').filter({ hasText: '第2步，共4步' }).waitFor();
       await page.getByRole('button', { name: '上一步' }).click();
       await page.getByTestId('cook-step-number').filter({ hasText: '第1步，共4步' }).waitFor();
-      await still(session, 'cook-06-chinese');
+      await still(session, 'cook-07-chinese');
     },
     { locale: 'zh-CN' },
   ));

@@ -50,6 +50,7 @@ function writeRow(values: Record<string, string | number | null>): void {
 const record: CookRecord = {
   recipeKey: 'a'.repeat(32),
   recipe: baconBites,
+  source: { userId: 17, meta: '{"id":"chef-thread"}' },
   factor: 2,
   units: 'us',
   ticks: [0, 2],
@@ -91,6 +92,8 @@ describe('CookStore', () => {
     writeRow({
       recipeKey: 'd'.repeat(32),
       recipe: JSON.stringify(baconBites.toMap()),
+      userId: -1,
+      meta: '{"id":1}',
       factor: 7,
       units: 'imperial',
       ticks: '[3, 1, 99, "x", 1, -1]',
@@ -113,6 +116,8 @@ describe('CookStore', () => {
     writeRow({
       recipeKey: 'e'.repeat(32),
       recipe: '{"recipe": {"name": 3}}',
+      userId: -1,
+      meta: '{"id":1}',
       factor: 1,
       units: null,
       ticks: '[]',

@@ -1,7 +1,8 @@
 /**
  * The cook screen's state of each recipe it opened, in a table of its own in the app's database:
  * factor, units, ticked ingredients, the step shown and the running timers. The recipe's stored
- * form is kept beside them, so that the cook screen opens from its address alone.
+ * form and its thread are kept beside them, so that the cook screen opens from its address alone
+ * and leads back to its chat.
  *
  * Layout: `cooking` is created on this module's first use, through the database's queue, so it
  * never runs inside the database's open step; the conversation tables are not touched.
@@ -15,10 +16,10 @@ import { LocalDatabase } from '@/services/local-database';
 import { localDateTime } from '@/utils/local-time';
 
 const CREATE_COOKING =
-  'CREATE TABLE IF NOT EXISTS cooking ( recipeKey TEXT PRIMARY KEY, recipe TEXT NOT NULL, factor REAL NOT NULL, units TEXT, ticks TEXT NOT NULL, step INTEGER NOT NULL, timers TEXT NOT NULL, updatedTime TEXT NOT NULL )';
+  'CREATE TABLE IF NOT EXISTS cooking ( recipeKey TEXT PRIMARY KEY, recipe TEXT NOT NULL, userId INTEGER NOT NULL, meta TEXT NOT NULL, factor REAL NOT NULL, units TEXT, ticks TEXT NOT NULL, step INTEGER NOT NULL, timers TEXT NOT NULL, updatedTime TEXT NOT NULL )';
 
 const UPSERT_COOKING =
-  'INSERT INTO cooking ( recipeKey, recipe, factor, units, ticks, step, timers, updatedTime ) VALUES ( ?, ?, ?, ?, ?, ?, ?, ? ) ON CONFLICT ( recipeKey ) DO UPDATE SET recipe = excluded.recipe, factor = excluded.factor, units = excluded.units, ticks = excluded.ticks, step = excluded.step, timers = excluded.timers, updatedTime = excluded.updatedTime';
+  'INSERT INTO cooking ( recipeKey, recipe, userId, meta, factor, units, ticks, step, timers, updatedTime ) VALUES ( ?, ?, ?, ?, ?, ?, ?, ?, ?, ? ) ON CONFLICT ( recipeKey ) DO UPDATE SET recipe = excluded.recipe, userId = excluded.userId, meta = excluded.meta, factor = excluded.factor, units = excluded.units, ticks = excluded.ticks, step = excluded.step, timers = excluded.timers, updatedTime = excluded.updatedTime';
 
 /** A running timer of one step. */
 export interface CookTimer {
@@ -32,9 +33,16 @@ export interface CookTimer {
   alertId: string | null;
 }
 
+/** Where a recipe message is: its chat target and the key of its thread. */
+export interface RecipeSource {
+  userId: number;
+  meta: string;
+}
+
 export interface CookRecord {
   recipeKey: string;
   recipe: Recipe;
+  source: RecipeSource;
   factor: ScaleFactor;
   /** Null: as the recipe writes them (the language's default applies). */
   units: UnitSystem | null;
@@ -47,6 +55,8 @@ export interface CookRecord {
 interface CookingRow {
   recipeKey: string;
   recipe: string;
+  userId: number;
+  meta: string;
   factor: number;
   units: string | null;
   ticks: string;
@@ -121,6 +131,7 @@ function readRow(row: CookingRow): CookRecord | null {
   return {
     recipeKey: row.recipeKey,
     recipe,
+    source: { userId: row.userId, meta: row.meta },
     factor: isScaleFactor(row.factor) ? row.factor : 1,
     units: row.units === 'metric' || row.units === 'us' ? row.units : null,
     ticks: readTicks(row.ticks, recipe.ingredients.length),
@@ -129,7 +140,7 @@ function readRow(row: CookingRow): CookRecord | null {
   };
 }
 
-const ROW_COLUMNS = 'recipeKey, recipe, factor, units, ticks, step, timers';
+const ROW_COLUMNS = 'recipeKey, recipe, userId, meta, factor, units, ticks, step, timers';
 
 export const CookStore = {
   /** The record of `recipeKey`, or null when the recipe was never opened for cooking. */
@@ -162,6 +173,8 @@ export const CookStore = {
     const values = [
       record.recipeKey,
       JSON.stringify(record.recipe.toMap()),
+      record.source.userId,
+      record.source.meta,
       record.factor,
       record.units,
       JSON.stringify(record.ticks),

@@ -39,7 +39,7 @@ async function settle(): Promise<void> {
 }
 
 async function openRecipe(manager: CookManager) {
-  manager.offer(key, baconBites);
+  manager.offer(key, baconBites, { userId: -1, meta: '{"id":"t1"}' });
   const record = await manager.load(key);
   if (record === null) throw new Error('the offered recipe opens');
   return record;
@@ -52,6 +52,7 @@ describe('CookManager', () => {
     expect(await openRecipe(manager)).toMatchObject({ factor: 1, units: null, ticks: [], step: 0 });
     const stored = await CookStore.load(key);
     expect(stored?.recipe.name).toBe(baconBites.name);
+    expect(stored?.source).toEqual({ userId: -1, meta: '{"id":"t1"}' });
   });
 
   it('keeps factor, units, ticks and step across a restart', async () => {

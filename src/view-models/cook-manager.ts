@@ -10,7 +10,7 @@ import { type AppLocalizations, currentAppLocalizations } from '@/localisation/a
 import type { Recipe } from '@/models/recipe';
 import { recordError } from '@/platform/crashlytics';
 import type { TimerAlert, TimerAlerts } from '@/platform/timer-alerts-types';
-import type { CookRecord, CookTimer } from '@/services/cook-store';
+import type { CookRecord, CookTimer, RecipeSource } from '@/services/cook-store';
 import { ChangeNotifier } from '@/view-models/change-notifier';
 
 /** Where the records are kept. */
@@ -53,7 +53,7 @@ export class CookManager extends ChangeNotifier {
   private readonly records = new Map<string, CookRecord>();
   private readonly loads = new Map<string, Promise<CookRecord | null>>();
   /** Recipes handed over by a card, for a first opening of their cook screen. */
-  private readonly offered = new Map<string, Recipe>();
+  private readonly offered = new Map<string, { recipe: Recipe; source: RecipeSource }>();
   private started: Promise<void> | null = null;
   private wake: ReturnType<typeof setTimeout> | null = null;
   private _ended: EndedTimer[] = [];
@@ -93,8 +93,8 @@ export class CookManager extends ChangeNotifier {
    * Hands a card's recipe over before its cook screen opens, so that the screen can start its
    * record when the recipe has none yet.
    */
-  offer(recipeKey: string, recipe: Recipe): void {
-    this.offered.set(recipeKey, recipe);
+  offer(recipeKey: string, recipe: Recipe, source: RecipeSource): void {
+    this.offered.set(recipeKey, { recipe, source });
   }
 
   /** The record of `recipeKey`: kept, stored, or new for a recipe offered; null for none. */
@@ -118,11 +118,11 @@ export class CookManager extends ChangeNotifier {
   }
 
   private fresh(recipeKey: string): CookRecord | null {
-    const recipe = this.offered.get(recipeKey);
-    if (recipe === undefined) return null;
+    const offered = this.offered.get(recipeKey);
+    if (offered === undefined) return null;
     const record: CookRecord = {
       recipeKey,
-      recipe,
+      ...offered,
       factor: 1,
       units: null,
       ticks: [],

@@ -82,7 +82,7 @@ export function ChatMessageList({
   };
   const cookRecipe = (recipe: Recipe) => {
     const key = recipeKey(targetId, meta, recipe);
-    cooking.offer(key, recipe);
+    cooking.offer(key, recipe, { userId: Number(targetId), meta });
     context.navigation.navigate(routeNames.cook, { recipe: key });
   };
   return (

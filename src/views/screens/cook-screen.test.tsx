@@ -62,7 +62,7 @@ function withManager(Screen: ComponentType): ComponentType<object> {
 
 /** The chat beneath, the cook screen of `recipeKey` on top, as a card opens it. */
 async function openCookScreen(recipeKey = key): Promise<void> {
-  manager.offer(key, baconBites);
+  manager.offer(key, baconBites, { userId: -1, meta: '{"id":"t1"}' });
   stack = mountStack(
     {
       [routeNames.chatScreen]: standInPage('chat', 'chat-page'),

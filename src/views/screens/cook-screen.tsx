@@ -1,5 +1,11 @@
-import { useFocusEffect, useRoute } from '@react-navigation/native';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  type NavigationProp,
+  type ParamListBase,
+  useFocusEffect,
+  useNavigation,
+  useRoute,
+} from '@react-navigation/native';
+import { useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -10,11 +16,14 @@ import { useAppLocalizations } from '@/localisation/app-localizations';
 import { keepScreenOn } from '@/platform/keep-awake';
 import type { CookRecord } from '@/services/cook-store';
 import { routeNames } from '@/utils/routes';
+import { ManagersContext } from '@/view-models/managers-provider';
+import { MessageManager } from '@/view-models/message-manager';
 import { useCookManager } from '@/view-models/use-cook-manager';
 import { useWatch } from '@/view-models/use-notifier';
 import { UserManager } from '@/view-models/user-manager';
 import { BaseScreen } from '@/views/screens/base-screen';
 import { readCookParam } from '@/views/screens/cook-route-params';
+import { closeScreen } from '@/views/screens/pop-until-route';
 import { screenNames } from '@/utils/screen-names';
 import { appBarStyles } from '@/views/ui/app-bar-styles';
 import { AppText } from '@/views/ui/app-text';
@@ -41,6 +50,8 @@ export const CookScreen = BaseScreen(screenNames.cook, function CookScreenState(
   const manager = useCookManager();
   const insets = useSafeAreaInsets();
   const texts = useAppLocalizations();
+  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const managers = useContext(ManagersContext);
   const [missing, setMissing] = useState(false);
 
   useFocusEffect(useCallback(() => keepScreenOn(KEEP_AWAKE_TAG), []));
@@ -66,12 +77,24 @@ export const CookScreen = BaseScreen(screenNames.cook, function CookScreenState(
 
   const record = recipeKey === null ? undefined : manager.record(recipeKey);
 
+  // Opened from its address alone (a reload), the screen makes way for the recipe's own chat.
+  const close = () => {
+    if (!navigation.canGoBack() && record !== undefined && managers !== null) {
+      const messages = managers.get(MessageManager);
+      const { userId, meta } = record.source;
+      if (messages.histories[`${userId}`]?.[meta] !== undefined) {
+        messages.changeChatTarget(userId, -1, meta);
+      }
+    }
+    closeScreen(navigation, route.name, routeNames.chatScreen);
+  };
+
   return (
     <View style={styles.screen} testID="cook-screen">
       <View style={[appBarStyles.bar, { paddingTop: insets.top }]}>
         <View style={appBarStyles.row}>
           <View style={styles.barSide}>
-            <GenericBackButton instead={routeNames.chatScreen} />
+            <GenericBackButton onPress={close} />
           </View>
           <AppText style={styles.title} numberOfLines={1} role="heading">
             {texts.cookScreenTitle}

@@ -12,15 +12,15 @@ import { closeScreen } from '@/views/screens/pop-until-route';
 import { themeData } from '@/views/ui/theme';
 
 /**
- * The iOS-style back arrow at 0.6 of its size; pressing it closes the current screen. A page
- * opened straight from its web address has nothing beneath it, so there the main screen (or the
- * route named by `instead`) takes its place instead of the arrow doing nothing.
+ * The iOS-style back arrow at 0.6 of its size; pressing it closes the current screen (or does what
+ * `onPress` does instead). A page opened straight from its web address has nothing beneath it, so
+ * there the main screen takes its place instead of the arrow doing nothing.
  */
-export function GenericBackButton({ instead }: { instead?: string }) {
+export function GenericBackButton({ onPress }: { onPress?: () => void }) {
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
   const route = useRoute();
   const texts = useAppLocalizations();
-  const close = () => closeScreen(navigation, route.name, instead);
+  const close = onPress ?? (() => closeScreen(navigation, route.name));
   return (
     <Pressable
       testID="back-button"
