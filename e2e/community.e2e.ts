@@ -157,9 +157,10 @@ async function idsBackToTheTop(page: Page): Promise<Set<number>> {
 
 /** Index of the highlighted dot, and how many there are. */
 async function dotState(page: Page): Promise<{ current: number[]; count: number }> {
-  const colours = await page
-    .locator('[data-testid^="detail-dot-"]')
-    .evaluateAll((dots) => dots.map((dot) => getComputedStyle(dot).backgroundColor));
+  const colours = await page.locator('[data-testid^="detail-dot-"]').evaluateAll((dots) =>
+    // The drawn dot sits inside its touch area.
+    dots.map((dot) => getComputedStyle(dot.firstElementChild!).backgroundColor),
+  );
   return {
     count: colours.length,
     current: colours.flatMap((colour, index) => (colour === 'rgb(245, 206, 50)' ? [index] : [])),

@@ -58,10 +58,15 @@ export async function pickTastes(page: Page, names: readonly string[], texts: Fl
   await page.getByText(texts.continueLabel(names.length), { exact: true }).waitFor();
 }
 
-/** Adds a personal tag through the composer; it arrives unselected. */
+/** Adds a personal tag through the composer, typed straight after "+"; it arrives unselected. */
 export async function addPersonalTag(page: Page, name: string): Promise<void> {
   await page.getByTestId('taste-add').click();
-  await page.getByTestId('composer-input').click();
+  await page.getByTestId('composer-input').waitFor();
+  assert.equal(
+    await page.evaluate(() => document.activeElement?.getAttribute('data-testid')),
+    'composer-input',
+    '"+" puts the keyboard in the composer',
+  );
   await page.keyboard.type(name);
   await page.getByTestId('send-button').click();
   const chip = page.getByRole('checkbox', { name, exact: true });

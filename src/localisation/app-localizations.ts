@@ -8,6 +8,7 @@ import { cardsTexts } from './texts/cards-texts';
 import { chatTexts } from './texts/chat-texts';
 import { commonTexts } from './texts/common-texts';
 import { communityTexts } from './texts/community-texts';
+import { controlLabelTexts } from './texts/control-label-texts';
 import { cookTexts } from './texts/cook-texts';
 import { firstRunTexts } from './texts/first-run-texts';
 import { offlineTexts } from './texts/offline-texts';
@@ -34,6 +35,7 @@ export const textAreas = {
   community: communityTexts,
   offline: offlineTexts,
   cook: cookTexts,
+  controlLabels: controlLabelTexts,
 };
 
 type Areas = typeof textAreas;

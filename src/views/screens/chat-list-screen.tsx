@@ -96,7 +96,7 @@ function TargetEntry({
     <View testID={`chat-target-${target}`}>
       <Pressable
         accessibilityRole="button"
-        accessibilityState={{ expanded }}
+        aria-expanded={expanded}
         style={styles.header}
         onPress={() => setExpanded(!expanded)}
       >
@@ -178,9 +178,11 @@ export function ChatListSheet({
   onClose: () => void;
 }) {
   const { height } = useWindowDimensions();
+  const texts = useAppLocalizations();
   return (
     <Modal
       visible={visible}
+      aria-label={texts.chatList}
       transparent
       animationType="slide"
       statusBarTranslucent
@@ -190,6 +192,7 @@ export function ChatListSheet({
         <Pressable
           testID="chat-list-barrier"
           accessible={false}
+          tabIndex={-1}
           style={StyleSheet.absoluteFill}
           onPress={onClose}
         />

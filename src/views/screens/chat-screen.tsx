@@ -119,15 +119,15 @@ export const ChatScreen = BaseKeepAliveScreen(screenNames.chat, function ChatScr
 
   /** The mode chips; a chip shows selected when its label is the chosen mode. */
   const optionButtons = (onPick: (label: string) => void): ReactElement => (
-    <View style={styles.chips} testID="mode-chips">
+    <View style={styles.chips} testID="mode-chips" accessibilityRole="radiogroup">
       {chatOptions().map((label) => {
         const selected = label === logic.currentType;
         return (
           <Pressable
             key={label}
             testID={`mode-chip-${label}`}
-            accessibilityRole="button"
-            aria-selected={selected}
+            accessibilityRole="radio"
+            aria-checked={selected}
             style={[styles.chip, selected && styles.chipSelected]}
             onPress={() => onPick(label)}
           >
@@ -353,7 +353,7 @@ export const ChatScreen = BaseKeepAliveScreen(screenNames.chat, function ChatScr
   // would lose the focus it has just given.
   return (
     <View style={styles.screen} testID="chat-screen">
-      <Pressable accessible={false} style={styles.screen} onPress={unfocus}>
+      <Pressable accessible={false} tabIndex={-1} style={styles.screen} onPress={unfocus}>
         {appBar}
         {_user.isLoggedIn ? userPage() : guestPage()}
       </Pressable>
@@ -407,5 +407,5 @@ const styles = StyleSheet.create({
   progress: { position: 'absolute', left: 0, right: 0, bottom: 0 },
   locationBlocks: { paddingVertical: 8 },
   guestGap: { width: 10 },
-  sessionButton: { paddingHorizontal: 8, justifyContent: 'center' },
+  sessionButton: { alignSelf: 'stretch', paddingHorizontal: 8, justifyContent: 'center' },
 });

@@ -36,8 +36,10 @@ export const LoginScreen = BaseScreen(screenNames.login, function LoginScreenSta
     <EmailAccountFrame
       testID="login-screen"
       heading={texts.loginHeading}
+      // One line, as wide as it needs: the 70 % of the fields is too narrow for it in English.
+      lineWidthRatio={0.9}
       line={
-        <AppText style={styles.invitation}>
+        <AppText style={styles.invitation} testID="login-invitation">
           {texts.loginInvitationStart}
           <AppText style={styles.bold}>{texts.loginInvitationBold}</AppText>
           {texts.loginInvitationEnd}

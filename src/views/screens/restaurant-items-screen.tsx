@@ -83,7 +83,7 @@ export const RestaurantItemsScreen = BaseScreen(
           <View style={styles.appBarEnd} />
         </View>
         <View style={styles.tabs}>
-          <ScrollView horizontal showsHorizontalScrollIndicator={false}>
+          <ScrollView horizontal showsHorizontalScrollIndicator={false} accessibilityRole="tablist">
             {items.map((item, index) => (
               <Pressable
                 key={`${index}-${item.id}`}

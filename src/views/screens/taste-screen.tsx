@@ -140,7 +140,7 @@ export const TasteScreen = BaseScreen(screenNames.taste, function TasteScreenSta
 
   return (
     <KeyboardAvoidingView behavior="padding" style={styles.screen} testID="taste-screen">
-      <Pressable accessible={false} style={styles.screen} onPress={tapOutside}>
+      <Pressable accessible={false} tabIndex={-1} style={styles.screen} onPress={tapOutside}>
         <Image
           source={termsBackground}
           style={[styles.background, { width, height: width / backgroundAspectRatio }]}
@@ -211,6 +211,7 @@ export const TasteScreen = BaseScreen(screenNames.taste, function TasteScreenSta
             // count as taps elsewhere.
             <Pressable
               accessible={false}
+              tabIndex={-1}
               style={[styles.composer, { paddingBottom: insets.bottom }]}
             >
               <TextComposer
@@ -219,6 +220,7 @@ export const TasteScreen = BaseScreen(screenNames.taste, function TasteScreenSta
                 onSend={_addTag}
                 scrollController={scrollController}
                 readOnly={false}
+                autoFocus
               />
             </Pressable>
           ) : (

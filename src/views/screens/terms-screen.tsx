@@ -23,6 +23,7 @@ import { screenNames } from '@/utils/screen-names';
 import { AppText } from '@/views/ui/app-text';
 import { colors, mainColor } from '@/views/ui/colors';
 import { bodyMedium, titleSmall } from '@/views/ui/text-styles';
+import { verticalTouchSlack } from '@/views/ui/touch-target';
 
 const termsBackground =
   require('../../../assets/graphics/termsBackground.png') as ImageSourcePropType;
@@ -80,7 +81,12 @@ export const TermsScreen = BaseScreen(screenNames.terms, function TermsScreenSta
           accessibilityIgnoresInvertColors
         />
         <View style={{ height: height * 0.02 }} />
-        <Pressable testID="terms-website" accessibilityRole="link" onPress={openTermsPage}>
+        <Pressable
+          testID="terms-website"
+          accessibilityRole="link"
+          onPress={openTermsPage}
+          style={styles.website}
+        >
           <AppText style={styles.line}>
             {texts.termsMoreInfoStart}
             <AppText style={[styles.line, styles.underlined]}>{texts.termsMoreInfoLink}</AppText>
@@ -132,6 +138,8 @@ const styles = StyleSheet.create({
   column: { alignItems: 'stretch', paddingBottom: 12 },
   line: { ...bodyMedium, textAlign: 'center' },
   underlined: { textDecorationLine: 'underline' },
+  // A one-line link is still a finger's height to touch.
+  website: verticalTouchSlack(4),
   agreeRow: { flexDirection: 'row', alignItems: 'center', marginTop: 8 },
   checkBox: { padding: 8 },
   agreeText: { ...bodyMedium, flex: 1 },

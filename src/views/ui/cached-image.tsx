@@ -26,6 +26,8 @@ interface CachedImageProps {
   /** The picture's box; without a height it takes the height of the fitted picture. */
   style?: StyleProp<ViewStyle>;
   testID?: string;
+  /** What the picture shows, for screen readers; without it the picture is decoration. */
+  label?: string;
 }
 
 type LoadState =
@@ -48,6 +50,7 @@ function CachedImageView({
   url,
   style,
   testID,
+  label = '',
 }: CachedImageProps & { cacheKey: string }) {
   const [state, setState] = useState<LoadState>({ status: 'loading', progress: null });
 
@@ -68,6 +71,8 @@ function CachedImageView({
         testID={testID === undefined ? undefined : `${testID}-image`}
         source={{ uri: url, cacheKey }}
         recyclingKey={cacheKey}
+        // expo-image's browser build writes only this one into the picture's alt.
+        accessibilityLabel={label}
         cachePolicy="disk"
         transition={500}
         contentFit="cover"

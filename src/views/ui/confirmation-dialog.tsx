@@ -75,7 +75,7 @@ export function showConfirmationDialog(
         onNo={answer(dialog, false)}
       />
     ),
-    { dismissOnOutsideTap: false },
+    { dismissOnOutsideTap: false, label: title },
   );
   return handle.closed;
 }

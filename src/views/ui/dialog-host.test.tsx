@@ -4,7 +4,7 @@ import { Text } from 'react-native';
 import { renderDialogHost } from '@/testing/dialog-harness';
 
 function openNamed(dialogs: ReturnType<typeof renderDialogHost>['dialogs'], name: string) {
-  return dialogs.open(() => <Text>{name}</Text>, { dismissOnOutsideTap: true });
+  return dialogs.open(() => <Text>{name}</Text>, { dismissOnOutsideTap: true, label: name });
 }
 
 describe('the back button and Escape', () => {

@@ -22,6 +22,8 @@ import { colors } from '@/views/ui/colors';
 export interface DialogOptions {
   /** Whether a tap outside the dialog closes it. */
   dismissOnOutsideTap: boolean;
+  /** The dialog's name for screen readers, in the screen's language. */
+  label: string;
 }
 
 export interface DialogHandle {
@@ -98,6 +100,7 @@ export function DialogHostProvider({ children }: { children: ReactNode }) {
         <Modal
           key={dialog.id}
           testID="dialog"
+          aria-label={dialog.options.label}
           transparent
           animationType="fade"
           statusBarTranslucent
@@ -107,6 +110,7 @@ export function DialogHostProvider({ children }: { children: ReactNode }) {
             <Pressable
               testID="dialog-barrier"
               accessible={false}
+              tabIndex={-1}
               style={StyleSheet.absoluteFill}
               onPress={dialog.options.dismissOnOutsideTap ? dialog.handle.close : undefined}
             />

@@ -1,6 +1,6 @@
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { useAppLocalizations } from '@/localisation/app-localizations';
+import { currentAppLocalizations, useAppLocalizations } from '@/localisation/app-localizations';
 import { AppText } from '@/views/ui/app-text';
 import { colors } from '@/views/ui/colors';
 import type { DialogHandle, DialogHost } from '@/views/ui/dialog-host';
@@ -23,7 +23,10 @@ function LoadingAlert() {
  * close it; whoever opened it closes it through the handle.
  */
 export function showLoadingDialog(dialogs: DialogHost): DialogHandle {
-  return dialogs.open(() => <LoadingAlert />, { dismissOnOutsideTap: false });
+  return dialogs.open(() => <LoadingAlert />, {
+    dismissOnOutsideTap: false,
+    label: currentAppLocalizations().loading,
+  });
 }
 
 const styles = StyleSheet.create({

@@ -37,7 +37,7 @@ export function showMessageDialog(
         }}
       />
     ),
-    { dismissOnOutsideTap: true },
+    { dismissOnOutsideTap: true, label: title ?? content },
   );
   return handle.closed;
 }

@@ -133,6 +133,9 @@ const styles = StyleSheet.create({
   focused: { borderColor: mainColor[900] },
   input: {
     flex: 1,
+    // A browser's input is as wide as its size attribute unless allowed to shrink, which
+    // pushed the eye out of the box.
+    minWidth: 0,
     height: '100%',
     paddingHorizontal: 14,
     color: colors.text,

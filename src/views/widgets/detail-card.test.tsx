@@ -88,9 +88,14 @@ async function showDetail(post: Post, { signedIn }: { signedIn: boolean }) {
 /** Which dots are drawn, and which of them is the highlighted one. */
 function dots(): { count: number; current: number[] } {
   const found = screen.queryAllByTestId(/^detail-dot-/);
-  const current = found.flatMap((dot, index) =>
-    StyleSheet.flatten(dot.props.style).backgroundColor === mainColor[900] ? [index] : [],
-  );
+  // The drawn dot is the one child of its touch area.
+  const colourOf = (dot: (typeof found)[number]) => {
+    const drawn = dot.children[0];
+    return typeof drawn === 'string'
+      ? undefined
+      : StyleSheet.flatten(drawn.props.style).backgroundColor;
+  };
+  const current = found.flatMap((dot, index) => (colourOf(dot) === mainColor[900] ? [index] : []));
   return { count: found.length, current };
 }
 

@@ -27,11 +27,13 @@ import { interFamilies } from '@/views/ui/font-families';
 import { GenericBackButton } from '@/views/ui/generic-back-button';
 import { useScreenContext } from '@/views/ui/screen-context';
 import { bodyMedium, labelLarge } from '@/views/ui/text-styles';
+import { MIN_TOUCH_TARGET, verticalTouchSlack } from '@/views/ui/touch-target';
 import { appBarStyles } from '@/views/ui/app-bar-styles';
 import { makeItYours } from '@/views/widgets/make-it-yours';
 
 /** Width to height of the picture carousel. */
 const CAROUSEL_ASPECT = 75 / 79;
+const DOT_SIZE = 6;
 
 /** Index of the page a horizontal pager shows at `offset`. */
 function pageAt(offset: number, pageWidth: number, pageCount: number): number {
@@ -113,30 +115,36 @@ export function DetailCard({ post }: { post: Post }) {
           scrollEventThrottle={16}
           getItemLayout={(_data, index) => ({ length: width, offset: width * index, index })}
           style={{ width, height: width / CAROUSEL_ASPECT }}
-          renderItem={({ item }) => (
+          // Keys can scroll it too.
+          focusable
+          renderItem={({ item, index }) => (
             <View style={{ width, height: width / CAROUSEL_ASPECT }}>
               <CachedImage
                 kind="Image"
                 id={String(item.id)}
                 url={item.image}
+                label={texts.postPictureLabel(index + 1, images.length)}
                 style={{ width, height: width / CAROUSEL_ASPECT }}
               />
             </View>
           )}
         />
         {images.length >= 2 && (
-          <View style={styles.dots} testID="detail-dots">
+          <View style={styles.dots} testID="detail-dots" accessibilityRole="tablist">
             {images.map((media, index) => (
               <Pressable
                 key={`${media.id}-${index}`}
                 testID={`detail-dot-${index}`}
-                accessibilityRole="button"
+                accessibilityRole="tab"
                 accessibilityLabel={texts.postPictureLabel(index + 1, images.length)}
                 aria-selected={index === currentImage}
-                hitSlop={6}
                 onPress={() => showPage(index)}
-                style={[styles.dot, index === currentImage ? styles.dotCurrent : styles.dotOther]}
-              />
+                style={styles.dotTarget}
+              >
+                <View
+                  style={[styles.dot, index === currentImage ? styles.dotCurrent : styles.dotOther]}
+                />
+              </Pressable>
             ))}
           </View>
         )}
@@ -170,7 +178,13 @@ const styles = StyleSheet.create({
   barAvatar: { width: 24, height: 24, borderRadius: 15, marginRight: 4 },
   barNickname: { ...bodyMedium, fontWeight: 'bold', flexShrink: 1 },
   dots: { flexDirection: 'row', justifyContent: 'center', paddingVertical: 8 },
-  dot: { width: 6, height: 6, borderRadius: 3, marginHorizontal: 3 },
+  // Each dot is a finger's width apart, so the touch areas do not overlap.
+  dotTarget: {
+    width: MIN_TOUCH_TARGET,
+    alignItems: 'center',
+    ...verticalTouchSlack((MIN_TOUCH_TARGET - DOT_SIZE) / 2),
+  },
+  dot: { width: DOT_SIZE, height: DOT_SIZE, borderRadius: DOT_SIZE / 2 },
   dotCurrent: { backgroundColor: mainColor[900] },
   dotOther: { backgroundColor: argb('#29000000') },
   title: {

@@ -15,6 +15,7 @@ import {
   labelLargeNormal,
   titleSmall,
 } from '@/views/ui/text-styles';
+import { MIN_TOUCH_TARGET, verticalTouchSlack } from '@/views/ui/touch-target';
 import { type AnswerFeedback, answerFeedback } from '@/views/widgets/answer-feedback';
 import { cardGraphics } from '@/views/widgets/card-graphics';
 import {
@@ -32,6 +33,7 @@ export interface FeedbackButtonsProps {
 }
 
 const lightYellow = 'rgb(251, 230, 151)';
+const THUMB_ICON_SIZE = 18;
 const MIN_COMMENT_LINES = 5;
 
 /**
@@ -81,7 +83,7 @@ export function FeedbackButtons({ answer, kind }: FeedbackButtonsProps) {
           }}
         />
       ),
-      { dismissOnOutsideTap: true },
+      { dismissOnOutsideTap: true, label: texts.feedbackPrompt },
     );
   };
 
@@ -90,8 +92,8 @@ export function FeedbackButtons({ answer, kind }: FeedbackButtonsProps) {
     <View style={styles.row} testID="feedback-buttons">
       {score === UNRATED ? (
         <>
-          <ThumbButton thumb="up" onPress={() => open('up')} />
-          <ThumbButton thumb="down" onPress={() => open('down')} />
+          <ThumbButton thumb="up" label={texts.thumbsUp} onPress={() => open('up')} />
+          <ThumbButton thumb="down" label={texts.thumbsDown} onPress={() => open('down')} />
         </>
       ) : (
         <Image
@@ -104,12 +106,18 @@ export function FeedbackButtons({ answer, kind }: FeedbackButtonsProps) {
   );
 }
 
-function ThumbButton({ thumb, onPress }: { thumb: Thumb; onPress: () => void }) {
+interface ThumbButtonProps {
+  thumb: Thumb;
+  label: string;
+  onPress: () => void;
+}
+
+function ThumbButton({ thumb, label, onPress }: ThumbButtonProps) {
   return (
     <Pressable
       testID={`thumb-${thumb}`}
       accessibilityRole="button"
-      accessibilityLabel={thumb === 'up' ? 'Thumbs up' : 'Thumbs down'}
+      accessibilityLabel={label}
       android_ripple={{ borderless: true }}
       onPress={onPress}
       style={({ pressed }) => [styles.thumb, pressed && styles.pressed]}
@@ -148,6 +156,7 @@ function CommentDialog({ thumb, feedback, texts, onSubmit }: CommentDialogProps)
         testID="comment-field"
         multiline
         autoFocus
+        accessibilityLabel={texts.feedbackPrompt}
         numberOfLines={MIN_COMMENT_LINES}
         value={text}
         onChangeText={(value) => {
@@ -188,13 +197,19 @@ function ThankYouDialog({ texts }: { texts: AppLocalizations }) {
 
 /** The thanks after a submission; no buttons, closed by back or a tap outside. */
 function showThankYouDialog(dialogs: DialogHost, texts: AppLocalizations): DialogHandle {
-  return dialogs.open(() => <ThankYouDialog texts={texts} />, { dismissOnOutsideTap: true });
+  return dialogs.open(() => <ThankYouDialog texts={texts} />, {
+    dismissOnOutsideTap: true,
+    label: texts.feedbackSubmitted,
+  });
 }
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'flex-end' },
-  thumb: { paddingHorizontal: 8 },
-  thumbIcon: { height: 18, width: 18, resizeMode: 'contain' },
+  thumb: {
+    paddingHorizontal: 8,
+    ...verticalTouchSlack((MIN_TOUCH_TARGET - THUMB_ICON_SIZE) / 2),
+  },
+  thumbIcon: { height: THUMB_ICON_SIZE, width: THUMB_ICON_SIZE, resizeMode: 'contain' },
   // Keeps the chosen thumb off the screen's edge, where the outlined thumbs stood.
   rated: { marginHorizontal: 8 },
   pressed: { opacity: 0.5 },

@@ -10,7 +10,11 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { type AppLocalizations, useAppLocalizations } from '@/localisation/app-localizations';
+import {
+  type AppLocalizations,
+  currentAppLocalizations,
+  useAppLocalizations,
+} from '@/localisation/app-localizations';
 import { surveyOptions } from '@/localisation/shared-texts';
 import { openStoreListing } from '@/platform/store-listing';
 import { MessageManager } from '@/view-models/message-manager';
@@ -45,7 +49,7 @@ export function showRatingSheet(context: ScreenContext): void {
   };
   const handle = context.dialogs.open(
     (sheetHandle) => <RatingSheet handle={sheetHandle} slot={slot} />,
-    { dismissOnOutsideTap: true },
+    { dismissOnOutsideTap: true, label: currentAppLocalizations().ratingSheetName },
   );
   openSheet = handle;
   // However the sheet went away, the machine applies its closing rule once.
@@ -91,6 +95,7 @@ export function RatingSheet({ handle, slot }: RatingSheetProps) {
     <View style={styles.anchor}>
       <View style={styles.sheet} testID="rating-sheet">
         <ScrollView
+          focusable
           contentContainerStyle={[styles.list, { paddingBottom: size.gap }]}
           testID={`rating-stage-${machine.stage}`}
         >
@@ -168,7 +173,7 @@ function pageOf(machine: RatingSheetMachine, texts: AppLocalizations, size: Shee
               <Pressable
                 testID={`rating-option-${index + 1}`}
                 accessibilityRole="checkbox"
-                accessibilityState={{ checked: machine.choices[index] }}
+                aria-checked={machine.choices[index]}
                 onPress={() => machine.toggleChoice(index)}
                 style={[
                   styles.option,
@@ -214,11 +219,16 @@ function pageOf(machine: RatingSheetMachine, texts: AppLocalizations, size: Shee
           </View>
           <AppText style={bodyMediumTransparent}>{texts.ratingWedLoveToKnow}</AppText>
           {gap}
-          <View style={styles.faces}>
+          <View
+            style={styles.faces}
+            accessibilityRole="radiogroup"
+            accessibilityLabel={texts.ratingQuestion}
+          >
             {Array.from({ length: FACE_COUNT }, (_, index) => index + 1).map((face) => (
               <Face
                 key={face}
                 face={face}
+                label={texts.ratingFaceLabel(face)}
                 selected={face === machine.selectedFace}
                 size={size}
                 onPress={() => machine.tapFace(face)}
@@ -232,20 +242,22 @@ function pageOf(machine: RatingSheetMachine, texts: AppLocalizations, size: Shee
 
 interface FaceProps {
   face: number;
+  label: string;
   selected: boolean;
   size: SheetSizes;
   onPress: () => void;
 }
 
-function Face({ face, selected, size, onPress }: FaceProps) {
+function Face({ face, label, selected, size, onPress }: FaceProps) {
   const background = size.width * 0.112;
   const faceSide = size.width * 0.0958;
   const square = (side: number): ImageStyle => ({ width: side, height: side });
   return (
     <Pressable
       testID={`rating-face-${face}`}
-      accessibilityRole="button"
-      aria-selected={selected}
+      accessibilityRole="radio"
+      accessibilityLabel={label}
+      aria-checked={selected}
       onPress={onPress}
       style={[styles.face, square(background)]}
     >

@@ -177,6 +177,7 @@ function RecipeList({ testID, height, rows, rowHeight, leadingWidth, place }: Re
       testID={testID}
       style={{ height }}
       nestedScrollEnabled
+      focusable
       scrollEventThrottle={16}
       onScroll={(event) => {
         place.remember(event.nativeEvent.contentOffset.y);

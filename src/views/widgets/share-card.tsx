@@ -10,7 +10,7 @@ import {
   View,
 } from 'react-native';
 
-import { useAppLocalizations } from '@/localisation/app-localizations';
+import { currentAppLocalizations, useAppLocalizations } from '@/localisation/app-localizations';
 import { localeChecker } from '@/localisation/shared-texts';
 import type { Recipe } from '@/models/recipe';
 import type { UserInfo } from '@/models/user-info';
@@ -55,7 +55,7 @@ export function showShareCard(
     (handle) => (
       <ShareCardDialog handle={handle} screenshot={screenshot} user={user} recipe={recipe} />
     ),
-    { dismissOnOutsideTap: false },
+    { dismissOnOutsideTap: false, label: currentAppLocalizations().shareYourRecipe },
   );
 }
 

@@ -221,14 +221,23 @@ export function accuracyReducedHandler(geoManager: GeoManager): ReactElement {
 /** Where the text beside the logo starts: the logo row's 43 points and a gap after the logo. */
 const LOGO_GAP = 8;
 const TEXT_INDENT = 43 + LOGO_GAP;
+/** Keeps the texts off the right edge. */
+const BLOCK_RIGHT = 16;
+/** The prompts' indent from both edges of the screen. */
+const PROMPT_INDENT = 60;
 
 const styles = StyleSheet.create({
-  block: { paddingVertical: 6, paddingRight: 16 },
+  block: { paddingVertical: 6, paddingRight: BLOCK_RIGHT },
   logoRow: { flexDirection: 'row', alignItems: 'flex-start' },
   logoRowText: { flex: 1, marginLeft: LOGO_GAP, paddingTop: 3 },
   indented: { marginLeft: TEXT_INDENT, marginTop: 8 },
   closing: { marginLeft: TEXT_INDENT + 1, marginTop: 8 },
-  prompts: { marginHorizontal: 60, marginTop: 8, gap: 8 },
+  prompts: {
+    marginLeft: PROMPT_INDENT,
+    marginRight: PROMPT_INDENT - BLOCK_RIGHT,
+    marginTop: 8,
+    gap: 8,
+  },
   tile: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 6 },
   tileText: { flexShrink: 1, textAlign: 'center' },
   indentedRow: { marginLeft: TEXT_INDENT, marginTop: 10, flexDirection: 'row' },

@@ -29,6 +29,8 @@ export interface TextComposerProps {
   readOnly: boolean;
   /** Replaces the default hint; a field with its own hint sends on a tap instead of typing. */
   hintText?: string | null;
+  /** Takes the keyboard's focus when it appears, for a composer opened to be typed into. */
+  autoFocus?: boolean;
 }
 
 /**
@@ -43,6 +45,7 @@ export function TextComposer({
   scrollController,
   readOnly,
   hintText = null,
+  autoFocus = false,
 }: TextComposerProps) {
   const texts = useAppLocalizations();
   const text = useControllerText(controller);
@@ -78,6 +81,7 @@ export function TextComposer({
             submitBehavior="newline"
             onSubmitEditing={onSend}
             editable={!readOnly}
+            autoFocus={autoFocus}
             onFocus={() => scrollToBottom(scrollController, 1000)}
             style={[styles.input, { height: fieldHeight }]}
           />
@@ -133,6 +137,12 @@ const styles = StyleSheet.create({
     outlineStyle: 'solid',
     outlineWidth: 0,
   },
-  send: { paddingHorizontal: 10, justifyContent: 'center', alignItems: 'center' },
+  // The whole height of the row takes the taps.
+  send: {
+    alignSelf: 'stretch',
+    paddingHorizontal: 10,
+    justifyContent: 'center',
+    alignItems: 'center',
+  },
   sendIcon: { width: 18, height: 18 },
 });

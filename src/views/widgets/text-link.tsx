@@ -2,6 +2,7 @@ import { StyleSheet, type TextStyle } from 'react-native';
 
 import { AppText } from '@/views/ui/app-text';
 import { labelMedium } from '@/views/ui/text-styles';
+import { verticalTouchSlack } from '@/views/ui/touch-target';
 
 export interface TextLinkProps {
   text: string;
@@ -10,7 +11,7 @@ export interface TextLinkProps {
   style?: TextStyle;
 }
 
-/** An underlined text that acts as a link. */
+/** An underlined text that acts as a link, a finger's height to touch. */
 export function TextLink({ text, onPress, testID, style }: TextLinkProps) {
   return (
     <AppText
@@ -26,5 +27,5 @@ export function TextLink({ text, onPress, testID, style }: TextLinkProps) {
 }
 
 const styles = StyleSheet.create({
-  link: { ...labelMedium, textDecorationLine: 'underline' },
+  link: { ...labelMedium, textDecorationLine: 'underline', ...verticalTouchSlack(6) },
 });
