@@ -50,9 +50,13 @@ async function pointDishPagesAt(session: Journey, url: string): Promise<void> {
 }
 
 async function orderAndOpenCombo(page: Page, text: string): Promise<number> {
+  const cards = page.getByTestId('restaurant-list-card');
+  const before = await cards.count();
   await page.getByTestId('composer-input').fill(text);
   await page.getByTestId('send-button').click();
-  const card = page.getByTestId('restaurant-list-card').last();
+  // The answer's own card, not the one of an earlier answer.
+  await cards.nth(before).waitFor();
+  const card = cards.last();
   await card.getByTestId('combo-card').first().waitFor();
   await card.getByTestId('combo-card').first().click();
   await page.getByTestId('restaurant-items-screen').waitFor();
