@@ -194,9 +194,7 @@ test('a signed-in user cooks, orders near a position, finds unread answers and e
       await chatList(page).waitFor({ state: 'detached' });
       for (const question of laterQuestions) await askForCombos(page, question);
 
-      // After a reload every thread is listed again and each opens with its stored messages. The
-      // last answer's row is written just after it is shown; a reload at once could cut it off.
-      await page.waitForTimeout(1000);
+      // After a reload every thread is listed again and each opens with its stored messages.
       await page.reload();
       await openChatTab(page);
       await page.getByTestId('chat-welcome').waitFor();
