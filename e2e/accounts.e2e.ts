@@ -1,16 +1,40 @@
 // Account journeys in the browser against the stand-in: registration, e-mail sign-in, password
 // reset with the code from the stand-in's outbox, the development Google picker, and leaving a
-// screen while its request is still on its way.
+// screen while its request is still on its way. No e-mail address ever shows in the page's web
+// address, and a reload of a page that was handed one goes back to the sign-in page.
 import assert from 'node:assert/strict';
-import { describe, test } from 'node:test';
+import { after, describe, test } from 'node:test';
 
 import type { Page, Route } from 'playwright-core';
 
-import { type Journey, withApp } from './harness';
+import { type JourneyOptions, type Journey, withApp as withAppOnly } from './harness';
 import { enterEmail, openLoginScreen, registerAtStandIn, still } from './journey-steps';
 
 const email = 'mei@example.com';
 const password = 'pepper-and-salt-1';
+
+/** Every web address the app's page had in the journeys of this file, reloads included. */
+const addresses = new Set<string>();
+
+/** A journey whose page's addresses are all kept, those the app sets by the history API too. */
+function withApp<T>(journey: (session: Journey) => Promise<T>, options?: JourneyOptions) {
+  return withAppOnly((session) => {
+    session.page.on('framenavigated', (frame) => {
+      if (frame === session.page.mainFrame()) addresses.add(frame.url());
+    });
+    return journey(session);
+  }, options);
+}
+
+after(() => {
+  const paths = [...addresses].map((address) => new URL(address).pathname);
+  // The record holds the account pages: the check below has something to look at.
+  for (const page of ['/loginPage', '/email_login', '/reset', '/resetVerify', '/changePassword']) {
+    assert.ok(paths.includes(page), `the journeys went through ${page}`);
+  }
+  const withAddress = [...addresses].filter((address) => /@|%40/.test(decodeURIComponent(address)));
+  assert.deepEqual(withAddress, [], 'no e-mail address in any web address');
+});
 
 /** How long the dialog's fade-in takes before a screenshot. */
 const dialogFadeMs = 500;
@@ -146,6 +170,33 @@ test('resetting the password with the mailed code, then signing in with the new 
     await field(page, 'email-login-password').fill(newPassword);
     await page.getByTestId('email-login-continue').click();
     await assertSignedInOnMain(session);
+  }));
+
+test('a reload of a page that was handed the address goes back to the sign-in page', () =>
+  withApp(async (session) => {
+    const { page } = session;
+    const path = () => new URL(page.url()).pathname;
+    await registerAtStandIn(session, { email, password });
+    await openLoginScreen(session);
+    await enterEmail(page, email);
+    assert.equal(path(), '/email_login');
+    assert.equal(new URL(page.url()).search, '', 'nothing after the path');
+    await page.reload();
+    await page.getByTestId('login-screen').waitFor();
+    assert.equal(path(), '/loginPage');
+    assert.equal(await page.getByTestId('email-login-screen').count(), 0);
+
+    await enterEmail(page, email);
+    await page.getByText('Forgot password?').click();
+    await field(page, 'reset-email').fill(email);
+    await page.getByTestId('reset-continue').click();
+    await pressOk(page);
+    await page.getByTestId('email-reset-verify-screen').waitFor();
+    assert.equal(path(), '/resetVerify');
+    assert.equal(new URL(page.url()).search, '');
+    await page.reload();
+    await page.getByTestId('login-screen').waitFor();
+    assert.equal(path(), '/loginPage');
   }));
 
 test('signing in with Google through the development account picker', () =>

@@ -31,6 +31,13 @@ export interface RouteEntry {
   options?: NativeStackNavigationOptions;
 }
 
+/**
+ * Keeps a parameter out of the web address, and so out of the browser's history and the logs of
+ * servers: React Navigation leaves out a parameter written as "undefined". For the user's e-mail
+ * address and the reset code.
+ */
+const outOfAddress = (): string => 'undefined';
+
 /** Every route of the navigator. */
 export const routes: Readonly<Record<RouteName, RouteEntry>> = {
   [routeNames.welcome]: { component: WelcomeScreen, linking: { path: 'welcome' } },
@@ -41,7 +48,10 @@ export const routes: Readonly<Record<RouteName, RouteEntry>> = {
   [routeNames.loginPage]: { component: LoginScreen, linking: { path: 'loginPage' } },
   [routeNames.chatScreen]: { component: ChatScreen, linking: { path: 'chatScreen' } },
   [routeNames.emailLoginPage]: { component: EmailLoginScreen, linking: { path: 'emailLoginPage' } },
-  [routeNames.emailLogin]: { component: EmailLoginScreen, linking: { path: 'email_login' } },
+  [routeNames.emailLogin]: {
+    component: EmailLoginScreen,
+    linking: { path: 'email_login', stringify: { email: outOfAddress } },
+  },
   [routeNames.postDetail]: {
     component: DetailScreen,
     // The address names the post only; the post itself stays in the app.
@@ -56,12 +66,11 @@ export const routes: Readonly<Record<RouteName, RouteEntry>> = {
   [routeNames.emailReset]: { component: EmailResetScreen, linking: { path: 'reset' } },
   [routeNames.emailResetVerify]: {
     component: EmailResetVerifyScreen,
-    linking: { path: 'resetVerify' },
+    linking: { path: 'resetVerify', stringify: { email: outOfAddress } },
   },
   [routeNames.emailChangePassword]: {
     component: EmailChgPwdScreen,
-    // The reset code stays out of the address and so out of the browser's history.
-    linking: { path: 'changePassword', stringify: { code: () => '' } },
+    linking: { path: 'changePassword', stringify: { code: outOfAddress } },
   },
   [routeNames.cook]: { component: CookScreen, linking: { path: 'cook' } },
 };

@@ -12,6 +12,7 @@ import { BaseScreen } from '@/views/screens/base-screen';
 import { popUntilRoute } from '@/views/screens/pop-until-route';
 import { screenNames } from '@/utils/screen-names';
 import { useAuthScreen } from '@/views/screens/use-auth-screen';
+import { useHandedAddress } from '@/views/screens/use-handed-address';
 import { useSignedInCheck } from '@/views/screens/use-signed-in-check';
 import { useScreenContext } from '@/views/ui/screen-context';
 import { AccountTextField } from '@/views/widgets/account-text-field';
@@ -30,8 +31,10 @@ export const EmailLoginScreen = BaseScreen(
   function EmailLoginScreenState() {
     const texts = useAppLocalizations();
     const { navigation } = useScreenContext();
-    const { params } =
+    const { name, params } =
       useRoute<RouteProp<RootStackParamList, '/email_login' | '/emailLoginPage'>>();
+    // The named route starts empty; the sign-in screen's page is handed the typed address.
+    const givingWay = useHandedAddress(name === routeNames.emailLoginPage ? '' : params?.email);
     const userProvider = useSignedInCheck(() => popUntilRoute(navigation, routeNames.mainScreen));
     const auth = useAuthScreen();
     const autofill = useRef<AutofillGroupHandle>(null);
@@ -39,6 +42,7 @@ export const EmailLoginScreen = BaseScreen(
     const [passwd, setPasswd] = useState('');
     const [passwdVisible, setPasswdVisible] = useState(false);
     const { width } = useWindowDimensions();
+    if (givingWay) return null;
 
     const signIn = () => {
       autofill.current?.finish();

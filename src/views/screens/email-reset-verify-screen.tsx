@@ -10,6 +10,7 @@ import type { RootStackParamList } from '@/views/route-params';
 import { BaseScreen } from '@/views/screens/base-screen';
 import { screenNames } from '@/utils/screen-names';
 import { useAuthScreen } from '@/views/screens/use-auth-screen';
+import { useHandedAddress } from '@/views/screens/use-handed-address';
 import { useSignedInCheck } from '@/views/screens/use-signed-in-check';
 import { AppText } from '@/views/ui/app-text';
 import { useScreenContext } from '@/views/ui/screen-context';
@@ -31,6 +32,7 @@ export const EmailResetVerifyScreen = BaseScreen(
     const texts = useAppLocalizations();
     const { navigation } = useScreenContext();
     const { params } = useRoute<RouteProp<RootStackParamList, 'EmailResetVerify'>>();
+    const givingWay = useHandedAddress(params?.email);
     const email = params?.email ?? '';
     const auth = useAuthScreen();
     useSignedInCheck(auth.closeSelf);
@@ -40,6 +42,7 @@ export const EmailResetVerifyScreen = BaseScreen(
       () => ({ ...auth.screen, closeLoading: auth.closeSelf }),
       [auth],
     );
+    if (givingWay) return null;
 
     return (
       <EmailAccountFrame
