@@ -10,7 +10,7 @@ import type { Page } from 'playwright-core';
 export const knownLowContrast: readonly { fg: string; bg: string; what: string }[] = [
   { fg: '#999999', bg: '#ffffff', what: 'text at 50 % opacity (#7F333333) on white' },
   { fg: '#9e9e9e', bg: '#ffffff', what: 'the grey "My Collection" entry of the side bar' },
-  { fg: '#f5ce32', bg: '#ffffff', what: 'the main yellow on white (active tab, "Skip")' },
+  { fg: '#f5ce32', bg: '#ffffff', what: "the main yellow as text: the active tab's label" },
   { fg: '#ff3b30', bg: '#f4f4f4', what: 'the red "Yes" of the confirmation dialog' },
   { fg: '#7a7a7a', bg: '#f4f4f4', what: 'the "No" of the confirmation dialog, black at 50 %' },
 ];

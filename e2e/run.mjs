@@ -37,7 +37,9 @@ async function main() {
   const backendPort = await freePort();
   const buildDir = await mkdtemp(path.join(os.tmpdir(), 'tastera-e2e-'));
   try {
-    const env = { EXPO_PUBLIC_BACKEND_URL: `http://127.0.0.1:${backendPort}` };
+    const standIn = `http://127.0.0.1:${backendPort}`;
+    // The stand-in also serves the web site's pages.
+    const env = { EXPO_PUBLIC_BACKEND_URL: standIn, EXPO_PUBLIC_WEB_SITE_URL: standIn };
     const started = Date.now();
     await exportWeb({ outputDir: path.join(buildDir, 'app'), env, quiet: true });
     await exportWeb({

@@ -24,8 +24,13 @@ async function main() {
   const backendUrl = process.env.EXPO_PUBLIC_BACKEND_URL || backend.url;
   const outputDir = path.join(projectRoot, 'dist');
 
-  await exportWeb({ outputDir, env: { EXPO_PUBLIC_BACKEND_URL: backendUrl } });
-  const headers = servedHeaders({ backendUrl, webSiteUrl: process.env.EXPO_PUBLIC_WEB_SITE_URL });
+  // A production build, served here beside the stand-in, which also serves the site's pages.
+  const webSiteUrl = process.env.EXPO_PUBLIC_WEB_SITE_URL || backendUrl;
+  await exportWeb({
+    outputDir,
+    env: { EXPO_PUBLIC_BACKEND_URL: backendUrl, EXPO_PUBLIC_WEB_SITE_URL: webSiteUrl },
+  });
+  const headers = servedHeaders({ backendUrl, webSiteUrl });
   const web = await startStaticServer({ root: outputDir, host: HOST, port, headers });
 
   // The stand-in's default web origins cover the default port only.

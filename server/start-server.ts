@@ -18,6 +18,7 @@ import { registerOrderingRoutes } from './ordering/ordering-routes';
 import { Outbox } from './outbox/outbox';
 import { registerPictureRoutes } from './pictures/picture-routes';
 import { registerRecipeRoutes } from './recipes/recipe-routes';
+import { registerSitePages } from './site/site-pages';
 import { defaultCorsOrigins, defaultGoogleClientId } from './server-settings';
 import { systemClock, type Clock } from './shared/clock';
 import { PublicLinks } from './shared/public-links';
@@ -189,6 +190,7 @@ export async function startServer(options: StandInOptions): Promise<StandInServe
   registerFeedRoutes(app, context);
   registerPictureRoutes(app);
   registerDishPages(app, corsOrigins);
+  registerSitePages(app, corsOrigins);
 
   const host = options.host ?? '127.0.0.1';
   try {

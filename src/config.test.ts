@@ -1,4 +1,10 @@
-import { backendBaseUrl, checkedOrigin, googleIosUrlScheme, setBackendUrlOverride } from '@/config';
+import {
+  backendBaseUrl,
+  checkedOrigin,
+  googleIosUrlScheme,
+  setBackendUrlOverride,
+  webSiteBaseUrl,
+} from '@/config';
 
 describe('address rule', () => {
   it.each([
@@ -48,4 +54,40 @@ describe('Google Sign-In URL scheme on iOS', () => {
       expect(() => googleIosUrlScheme(clientId)).toThrow(/EXPO_PUBLIC_GOOGLE_IOS_CLIENT_ID/);
     },
   );
+});
+
+describe('web site address', () => {
+  const saved = { ...process.env };
+  afterEach(() => {
+    process.env = { ...saved };
+    setBackendUrlOverride(null);
+  });
+
+  // process.env is read when the address is asked for, as the bundler inlines it at build time.
+  const build = (nodeEnv: string, site?: string) => {
+    Object.assign(process.env, { NODE_ENV: nodeEnv });
+    if (site === undefined) delete process.env.EXPO_PUBLIC_WEB_SITE_URL;
+    else process.env.EXPO_PUBLIC_WEB_SITE_URL = site;
+  };
+
+  it.each([
+    ['development', undefined, 'http://127.0.0.1:8787'],
+    ['development', 'https://www.tastera.example/', 'https://www.tastera.example'],
+    ['production', undefined, 'https://tastera.example'],
+    ['production', 'https://www.tastera.example', 'https://www.tastera.example'],
+  ])('a %s build with the setting %j opens %s', (nodeEnv, site, expected) => {
+    build(nodeEnv, site);
+    expect(webSiteBaseUrl()).toBe(expected);
+  });
+
+  it('in development follows the backend, the stand-in that serves the pages', () => {
+    build('development');
+    setBackendUrlOverride('http://127.0.0.1:40123');
+    expect(webSiteBaseUrl()).toBe('http://127.0.0.1:40123');
+  });
+
+  it('checks the setting like every address', () => {
+    build('production', 'http://tastera.example');
+    expect(() => webSiteBaseUrl()).toThrow(/EXPO_PUBLIC_WEB_SITE_URL must use https/);
+  });
 });

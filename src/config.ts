@@ -5,7 +5,8 @@
  */
 
 const DEFAULT_BACKEND_URL = 'http://127.0.0.1:8787';
-const DEFAULT_WEB_SITE_URL = 'https://tastera.example';
+/** The product web site of a production build that names none. */
+const PRODUCTION_WEB_SITE_URL = 'https://tastera.example';
 const DEFAULT_WEB_APP_URL = 'https://app.tastera.example';
 const DEFAULT_GOOGLE_IOS_CLIENT_ID = 'tastera-development.apps.googleusercontent.com';
 const googleClientIdSuffix = '.apps.googleusercontent.com';
@@ -52,11 +53,17 @@ export function backendBaseUrl(): string {
   return checkedOrigin('EXPO_PUBLIC_BACKEND_URL', value);
 }
 
-/** The product web site's base address, checked (EXPO_PUBLIC_WEB_SITE_URL). */
+/**
+ * The product web site's base address, checked (EXPO_PUBLIC_WEB_SITE_URL). Without the setting a
+ * development build opens the site pages of the stand-in, its backend; a production build the
+ * public site.
+ */
 export function webSiteBaseUrl(): string {
+  const fallback =
+    process.env.NODE_ENV === 'production' ? PRODUCTION_WEB_SITE_URL : backendBaseUrl();
   return checkedOrigin(
     'EXPO_PUBLIC_WEB_SITE_URL',
-    process.env.EXPO_PUBLIC_WEB_SITE_URL ?? DEFAULT_WEB_SITE_URL,
+    process.env.EXPO_PUBLIC_WEB_SITE_URL ?? fallback,
   );
 }
 

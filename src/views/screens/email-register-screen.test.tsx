@@ -90,7 +90,7 @@ describe('EmailRegisterScreen', () => {
     fireEvent.press(screen.getByText('Terms and conditions'));
     await settle();
     expect(openedUrls()).toEqual([
-      { url: 'https://tastera.example/terms', where: { windowName: 'Terms' } },
+      { url: 'http://127.0.0.1:8787/terms', where: { windowName: 'Terms' } },
     ]);
   });
 });

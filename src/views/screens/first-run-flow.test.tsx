@@ -165,7 +165,7 @@ describe('TermsScreen', () => {
     fireEvent.press(screen.getByTestId('terms-website'));
     await settle();
     expect(openedUrls()).toEqual([
-      { url: 'https://tastera.example/terms', where: { windowName: 'Terms' } },
+      { url: 'http://127.0.0.1:8787/terms', where: { windowName: 'Terms' } },
     ]);
     expect(recordedScreenViews()).toContainEqual({
       screenName: 'Terms Detail Screen',

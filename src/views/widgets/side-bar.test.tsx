@@ -128,8 +128,8 @@ describe('SideBar', () => {
   });
 
   it.each([
-    ['Feedback', 'https://tastera.example/contact.html', 'Feedback Screen', 'Feedback_Screen'],
-    ['About Us', 'https://tastera.example/', 'About Us Screen', 'About_Us_Screen'],
+    ['Feedback', 'http://127.0.0.1:8787/contact.html', 'Feedback Screen', 'Feedback_Screen'],
+    ['About Us', 'http://127.0.0.1:8787/', 'About Us Screen', 'About_Us_Screen'],
   ])('opens "%s" in the in-app browser with its title and names', async (text, url, name, cls) => {
     await openAsGuest();
     await tap(text);
