@@ -1,36 +1,54 @@
-// Size of the web build's JavaScript, raw and gzipped: what a browser downloads before the first
-// screen.
+// The web build's JavaScript beside a blank Expo app's, both exported in this run from the same
+// node_modules: what the page loads first (gzipped, the goal's measure) and every chunk the export
+// holds.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { gzipSync } from 'node:zlib';
 
 import { exportWeb } from '../scripts/web-export.mjs';
+import { exportBlankExpoApp } from './blank-expo-app';
+import { initialScripts, javaScriptFiles, kib, type SizedFile, total } from './export-files';
 
-function jsFiles(dir: string): string[] {
-  return fs.readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
-    const full = path.join(dir, entry.name);
-    if (entry.isDirectory()) return jsFiles(full);
-    return entry.name.endsWith('.js') ? [full] : [];
-  });
+function table(files: readonly SizedFile[]): string {
+  return files
+    .map(
+      (file) =>
+        `  ${kib(file.raw).padStart(11)} raw  ${kib(file.gzipped).padStart(10)} gz  ${file.name}`,
+    )
+    .join('\n');
 }
 
 async function main(): Promise<void> {
-  const outputDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tastera-bundle-'));
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tastera-bundle-'));
   try {
-    await exportWeb({ outputDir, entry: undefined, quiet: true });
-    let raw = 0;
-    let gzipped = 0;
-    for (const file of jsFiles(outputDir)) {
-      const bytes = fs.readFileSync(file);
-      raw += bytes.length;
-      gzipped += gzipSync(bytes, { level: 9 }).length;
-    }
-    const kib = (n: number): string => `${(n / 1024).toFixed(1)} KiB`;
-    console.log(`web JS: ${raw} bytes (${kib(raw)}), gzipped ${gzipped} bytes (${kib(gzipped)})`);
+    const appDir = path.join(dir, 'app');
+    const blankDir = path.join(dir, 'blank');
+    await exportWeb({ outputDir: appDir, entry: undefined, quiet: true });
+    await exportBlankExpoApp(blankDir);
+
+    const app = initialScripts(appDir);
+    const blank = initialScripts(blankDir);
+    const appGzipped = total(app, 'gzipped');
+    const blankGzipped = total(blank, 'gzipped');
+    console.log('initial JavaScript (the scripts index.html loads), gzipped:');
+    console.log(`  app        ${kib(appGzipped).padStart(11)}  (${kib(total(app, 'raw'))} raw)`);
+    console.log(
+      `  blank Expo ${kib(blankGzipped).padStart(11)}  (${kib(total(blank, 'raw'))} raw)`,
+    );
+    console.log(`  ratio      ${(appGzipped / blankGzipped).toFixed(2)}×`);
+
+    const chunks = javaScriptFiles(appDir);
+    console.log(`\nthe app's JavaScript files (${chunks.length}):`);
+    console.log(table(chunks));
+    console.log(
+      `  ${kib(total(chunks, 'raw')).padStart(11)} raw  ${kib(total(chunks, 'gzipped')).padStart(10)} gz  in all`,
+    );
   } finally {
-    fs.rmSync(outputDir, { recursive: true, force: true });
+    fs.rmSync(dir, { recursive: true, force: true });
   }
 }
 
-void main();
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exitCode = 1;
+});

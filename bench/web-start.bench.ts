@@ -1,0 +1,292 @@
+// Cold loads of the web build beside a blank Expo app (both exported in this run from the same
+// node_modules and served by the project's static server), in headless Chromium at 390×844:
+// first contentful paint and the first meaningful screen, at 1× CPU on loopback and at 4× CPU
+// with 9 Mbit/s and 40 ms latency (DevTools throttling). Medians of 7 loads, app and baseline
+// alternated, each in a browser of its own with an empty HTTP cache.
+//
+// - first start: a fresh profile at "/"; meaningful = the welcome picture drawn.
+// - returning user: a profile that has been through the first run, at "/mainScreen" (the app's
+//   address after a reload; "/" would add the welcome screen's two seconds); meaningful = the
+//   first community card picture drawn.
+// The blank app's meaningful screen is its one text, so its first contentful paint.
+// Also printed: the bytes that arrived before the first contentful paint, per kind.
+import { cp, mkdir, mkdtemp, rm } from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
+
+import { type BrowserContext, chromium, type Request } from 'playwright-core';
+
+import { CHROMIUM_ARGS, findChromium } from '../e2e/find-chromium.mjs';
+import { startStaticServer } from '../scripts/static-server.cjs';
+import { exportWeb } from '../scripts/web-export.mjs';
+import { type StandInServer, startServer } from '../server/start-server';
+import { exportBlankExpoApp } from './blank-expo-app';
+import { kib } from './export-files';
+
+// BENCH_LOADS lowers the count for a quick look; the figures of record use 7.
+const LOADS = Number(process.env.BENCH_LOADS ?? 7);
+const VIEWPORT = { width: 390, height: 844 };
+
+interface Condition {
+  name: string;
+  cpu: number;
+  network: boolean;
+}
+
+const conditions: readonly Condition[] = [
+  { name: '1× CPU, loopback', cpu: 1, network: false },
+  { name: '4× CPU, 9 Mbit/s, 40 ms', cpu: 4, network: true },
+];
+
+interface Scenario {
+  name: string;
+  path: string;
+  /** A profile to start from (copied for every load), or none for a fresh one. */
+  profile: string | null;
+}
+
+interface LoadResult {
+  firstPaint: number;
+  meaningful: number;
+  /** Bytes (raw = decoded, wire = as transferred) of responses finished before the first paint. */
+  before: Map<string, { raw: number; wire: number; count: number }>;
+}
+
+/**
+ * Page script: marks the first animation frame in which a picture of the meaningful screen has
+ * arrived. Page source, not a function: the bench's compiler would wrap functions in helpers the
+ * page does not have.
+ */
+const meaningfulProbe = `(() => {
+  const bench = { meaningful: null };
+  window.__bench = bench;
+  const selector = location.pathname === '/mainScreen'
+    ? '[data-testid^="item-card-"] img'
+    : '[data-testid="welcome-screen"] img';
+  const frame = (now) => {
+    const shown = Array.from(document.querySelectorAll(selector)).some(
+      (img) => img.complete && img.naturalWidth > 0,
+    );
+    if (shown) bench.meaningful = now;
+    else requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+})()`;
+
+function kindOf(url: string, appOrigin: string): string {
+  const { origin, pathname } = new URL(url);
+  if (origin !== appOrigin) return 'backend';
+  if (/\/worker-[^/]*\.js$/.test(pathname)) return 'SQLite worker';
+  if (pathname.endsWith('.js')) return 'JavaScript';
+  if (pathname.endsWith('.wasm')) return 'WebAssembly';
+  if (/\.(ttf|otf|woff2?)$/.test(pathname)) return 'fonts';
+  if (/\.(png|jpe?g|webp|gif|svg)$/.test(pathname)) return 'pictures';
+  if (pathname.endsWith('.html') || !pathname.includes('.')) return 'document';
+  return 'other';
+}
+
+async function launch(profile: string, condition: Condition): Promise<BrowserContext> {
+  const context = await chromium.launchPersistentContext(profile, {
+    executablePath: findChromium(),
+    args: CHROMIUM_ARGS,
+    chromiumSandbox: process.getuid?.() !== 0,
+    viewport: VIEWPORT,
+    locale: 'en-US',
+  });
+  const page = context.pages()[0] ?? (await context.newPage());
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: condition.cpu });
+  if (condition.network) {
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: 40,
+      downloadThroughput: (9 * 1024 * 1024) / 8,
+      uploadThroughput: (9 * 1024 * 1024) / 8,
+    });
+  }
+  return context;
+}
+
+/** A copy of `profile` without its caches, so a load finds the storage but no cached file. */
+async function coldCopy(profile: string, into: string): Promise<void> {
+  await cp(profile, into, { recursive: true });
+  const caches = ['Cache', 'Code Cache', 'GPUCache', 'Service Worker', 'DawnGraphiteCache'];
+  for (const name of caches) {
+    await rm(path.join(into, 'Default', name), { recursive: true, force: true });
+  }
+}
+
+async function load(
+  url: string,
+  profile: string | null,
+  condition: Condition,
+  probe: boolean,
+  scratch: string,
+): Promise<LoadResult> {
+  const dir = await mkdtemp(path.join(scratch, 'profile-'));
+  if (profile !== null) await coldCopy(profile, dir);
+  const context = await launch(dir, condition);
+  try {
+    const page = context.pages()[0];
+    if (probe) await page.addInitScript(meaningfulProbe);
+    const finished: Request[] = [];
+    context.on('requestfinished', (request) => finished.push(request));
+    await page.goto(url, { waitUntil: 'commit' });
+    const timeout = 120_000;
+    await page.waitForFunction(
+      () => performance.getEntriesByName('first-contentful-paint').length > 0,
+      undefined,
+      { timeout, polling: 100 },
+    );
+    if (probe) {
+      await page.waitForFunction(
+        () =>
+          (window as unknown as { __bench: { meaningful: number | null } }).__bench.meaningful !==
+          null,
+        undefined,
+        { timeout, polling: 100 },
+      );
+    }
+    const marks = await page.evaluate(() => ({
+      origin: performance.timeOrigin,
+      firstPaint: performance.getEntriesByName('first-contentful-paint')[0].startTime,
+      meaningful: (window as unknown as { __bench?: { meaningful: number | null } }).__bench
+        ?.meaningful,
+    }));
+    const paintedAt = marks.origin + marks.firstPaint;
+    const before = new Map<string, { raw: number; wire: number; count: number }>();
+    for (const request of finished) {
+      const timing = request.timing();
+      if (timing.responseEnd < 0 || timing.startTime + timing.responseEnd > paintedAt) continue;
+      const response = await request.response();
+      if (response === null) continue;
+      const sizes = await request.sizes();
+      const raw = (await response.body().catch(() => Buffer.alloc(0))).length;
+      const kind = kindOf(request.url(), new URL(url).origin);
+      const entry = before.get(kind) ?? { raw: 0, wire: 0, count: 0 };
+      // A worker's requests come without body sizes; their length header says what was sent.
+      const length = Number(await response.headerValue('content-length'));
+      const body =
+        sizes.responseBodySize > 0 || !Number.isFinite(length) ? sizes.responseBodySize : length;
+      entry.raw += raw;
+      entry.wire += body + sizes.responseHeadersSize;
+      entry.count += 1;
+      before.set(kind, entry);
+    }
+    return {
+      firstPaint: marks.firstPaint,
+      // The probe's frame can start just before the paint it leads to.
+      meaningful: Math.max(marks.meaningful ?? marks.firstPaint, marks.firstPaint),
+      before,
+    };
+  } finally {
+    await context.close();
+    await rm(dir, { recursive: true, force: true });
+  }
+}
+
+/** Walks the first run once in `profile`: onboarding skipped, no taste picked, terms accepted. */
+async function becomeReturningUser(appUrl: string, profile: string): Promise<void> {
+  const context = await launch(profile, { name: 'setup', cpu: 1, network: false });
+  try {
+    const page = context.pages()[0];
+    await page.goto(appUrl);
+    await page.getByTestId('intro-skip').click({ timeout: 30_000 });
+    await page.getByTestId('taste-continue').click();
+    await page.getByTestId('terms-agree').click();
+    await page.getByText("Let's Start !", { exact: true }).click();
+    await page.locator('[data-testid^="item-card-"] img').first().waitFor();
+  } finally {
+    await context.close();
+  }
+}
+
+const median = (values: readonly number[]): number => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
+};
+
+const ms = (value: number): string => `${value.toFixed(0)} ms`.padStart(8);
+
+function printBytes(label: string, results: readonly LoadResult[]): void {
+  const kinds = new Set(results.flatMap((result) => [...result.before.keys()]));
+  let raw = 0;
+  let wire = 0;
+  const rows: string[] = [];
+  for (const kind of [...kinds].sort()) {
+    const pick = (key: 'raw' | 'wire' | 'count') =>
+      median(results.map((result) => result.before.get(kind)?.[key] ?? 0));
+    raw += pick('raw');
+    wire += pick('wire');
+    rows.push(
+      `    ${kind.padEnd(14)} ${String(pick('count')).padStart(3)} files ` +
+        `${kib(pick('raw')).padStart(11)} raw ${kib(pick('wire')).padStart(11)} on the wire`,
+    );
+  }
+  console.log(`  ${label}: ${kib(raw)} raw, ${kib(wire)} on the wire`);
+  for (const row of rows) console.log(row);
+}
+
+async function main(): Promise<void> {
+  const dir = await mkdtemp(path.join(os.tmpdir(), 'tastera-bench-start-'));
+  const servers: { close(): Promise<void> }[] = [];
+  let standIn: StandInServer | null = null;
+  try {
+    const appDir = path.join(dir, 'app');
+    const blankDir = path.join(dir, 'blank');
+    await mkdir(appDir);
+    await mkdir(blankDir);
+    const appWeb = await startStaticServer({ root: appDir });
+    const blankWeb = await startStaticServer({ root: blankDir });
+    servers.push(appWeb, blankWeb);
+    standIn = await startServer({ dataFile: ':memory:', port: 0, corsOrigins: [appWeb.url] });
+    const built = Date.now();
+    await exportWeb({
+      outputDir: appDir,
+      env: { EXPO_PUBLIC_BACKEND_URL: standIn.url },
+      entry: undefined,
+      quiet: true,
+    });
+    await exportBlankExpoApp(blankDir);
+    console.log(`built both web exports in ${((Date.now() - built) / 1000).toFixed(1)} s`);
+
+    const returning = path.join(dir, 'returning-profile');
+    await becomeReturningUser(appWeb.url, returning);
+    const scenarios: readonly Scenario[] = [
+      { name: 'first start, welcome picture', path: '/', profile: null },
+      { name: 'returning user, first community picture', path: '/mainScreen', profile: returning },
+    ];
+
+    for (const scenario of scenarios) {
+      for (const condition of conditions) {
+        const app: LoadResult[] = [];
+        const blank: LoadResult[] = [];
+        for (let round = 0; round < LOADS; round++) {
+          app.push(await load(appWeb.url + scenario.path, scenario.profile, condition, true, dir));
+          blank.push(await load(blankWeb.url + '/', null, condition, false, dir));
+        }
+        console.log(`\n${scenario.name} — ${condition.name} (medians of ${LOADS} cold loads)`);
+        console.log(`  ${''.padEnd(22)} ${'app'.padStart(8)} ${'blank'.padStart(8)}  ratio`);
+        const row = (label: string, pick: (result: LoadResult) => number) => {
+          const a = median(app.map(pick));
+          const b = median(blank.map(pick));
+          console.log(`  ${label.padEnd(22)} ${ms(a)} ${ms(b)}  ${(a / b).toFixed(2)}×`);
+        };
+        row('first contentful paint', (result) => result.firstPaint);
+        row('meaningful screen', (result) => result.meaningful);
+        printBytes('app, bytes before its first paint', app);
+        printBytes('blank, bytes before its first paint', blank);
+      }
+    }
+  } finally {
+    for (const server of servers) await server.close();
+    await standIn?.close();
+    await rm(dir, { recursive: true, force: true });
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exitCode = 1;
+});
