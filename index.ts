@@ -1,3 +1,4 @@
+import '@/platform/sqlite-early-start';
 import { main } from '@/main';
 
 main();

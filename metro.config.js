@@ -16,18 +16,20 @@ config.cacheVersion = `${config.cacheVersion}:${JSON.stringify(publicSettings)}`
 // The browser checks in e2e/ bundle their own entry module in place of the app's; the switch is
 // set only by their harness, so an ordinary build never sees it.
 const webEntry = process.env.TASTERA_WEB_ENTRY;
-if (webEntry) {
-  const appEntry = path.resolve(__dirname, require('./package.json').main);
-  const replacement = path.resolve(__dirname, webEntry);
-  const upstream = config.resolver.resolveRequest;
-  config.resolver.resolveRequest = (context, moduleName, platform) => {
-    const resolve = upstream ?? context.resolveRequest;
-    const resolution = resolve(context, moduleName, platform);
-    if (resolution.type === 'sourceFile' && resolution.filePath === appEntry) {
-      return { type: 'sourceFile', filePath: replacement };
-    }
-    return resolution;
-  };
-}
+const appEntry = path.resolve(__dirname, require('./package.json').main);
+
+// Development tooling that libraries reach only in development builds (expo-sqlite's link to the
+// dev tools, behind __DEV__), left out of production builds.
+const developmentOnly = new Set(['expo/devtools']);
+
+const upstream = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (!context.dev && developmentOnly.has(moduleName)) return { type: 'empty' };
+  const resolution = (upstream ?? context.resolveRequest)(context, moduleName, platform);
+  if (webEntry && resolution.type === 'sourceFile' && resolution.filePath === appEntry) {
+    return { type: 'sourceFile', filePath: path.resolve(__dirname, webEntry) };
+  }
+  return resolution;
+};
 
 module.exports = config;

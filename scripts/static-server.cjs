@@ -6,6 +6,8 @@ const { realpath, stat } = require('node:fs/promises');
 const { createServer } = require('node:http');
 const path = require('node:path');
 
+const { cacheControl, encodedVariant } = require('./static-encoding.cjs');
+
 const CONTENT_TYPES = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
@@ -90,16 +92,19 @@ async function startStaticServer({ root, host = '127.0.0.1', port = 0, headers =
     }
     const type =
       CONTENT_TYPES[path.extname(found.file).toLowerCase()] ?? 'application/octet-stream';
+    const sent = await encodedVariant(found.file, found.size, request.headers['accept-encoding']);
     response.writeHead(200, {
       'Content-Type': type,
-      'Content-Length': found.size,
-      'Cache-Control': type.startsWith('text/html') ? 'no-cache' : 'public, max-age=0',
+      'Content-Length': sent.size,
+      'Cache-Control': cacheControl(found.file),
+      Vary: 'Accept-Encoding',
+      ...(sent.encoding === null ? {} : { 'Content-Encoding': sent.encoding }),
     });
     if (request.method === 'HEAD') {
       response.end();
       return;
     }
-    createReadStream(found.file)
+    createReadStream(sent.file)
       .on('error', () => response.destroy())
       .pipe(response);
   });

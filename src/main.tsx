@@ -5,17 +5,20 @@
  * reported and the app starts with empty values.
  */
 import { registerRootComponent } from 'expo';
-import { useEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useState } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { useAppLocalizations } from '@/localisation/app-localizations';
 import { recordError } from '@/platform/crashlytics';
 import { installWebAppShell } from '@/platform/web-app-shell';
+import { setDocumentLanguage } from '@/platform/document-language';
 import { createAppRegistry, installCrashReporting, type StartupOutcome, startUp } from '@/start-up';
 import { emptyStartupValues, type StartupValues } from '@/startup-values';
 import type { ManagerRegistry } from '@/view-models/manager-registry';
 import { ManagersProvider } from '@/view-models/managers-provider';
 import { AppErrorBoundary } from '@/views/app-error-boundary';
 import { AppNavigator } from '@/views/app-navigator';
+import { prefetchLazyModules } from '@/views/lazy-module';
 import { OpenElsewhereNotice } from '@/views/open-elsewhere-notice';
 import { StoreSetAsideNotice } from '@/views/store-set-aside-notice';
 import { DialogHostProvider } from '@/views/ui/dialog-host';
@@ -55,10 +58,20 @@ export function MyApp({ registry }: { registry: ManagerRegistry }) {
   );
 }
 
-/** Owns the shared state objects for as long as it is mounted. */
+/** Lets the first screen have the network and the main thread before other screens are fetched. */
+const PREFETCH_DELAY_MS = 1000;
+
+/**
+ * Owns the shared state objects for as long as it is mounted, and fetches the screens the first
+ * one does not draw once it is up.
+ */
 function ReadyApp({ values }: { values: StartupValues }) {
   const [registry] = useState(() => createAppRegistry(values));
   useEffect(() => () => registry.dispose(), [registry]);
+  useEffect(() => {
+    const timer = setTimeout(() => void prefetchLazyModules(), PREFETCH_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, []);
   return <MyApp registry={registry} />;
 }
 
@@ -67,8 +80,13 @@ export interface RootProps {
   start?: () => Promise<StartupOutcome>;
 }
 
-/** Waits for start-up, then shows the app, or the notice that it already runs elsewhere. */
+/**
+ * Waits for start-up, then shows the app, or the notice that it already runs elsewhere. The page
+ * follows the screens' language from the first frame on.
+ */
 export function Root({ start = startupOutcome }: RootProps) {
+  const { locale } = useAppLocalizations();
+  useLayoutEffect(() => setDocumentLanguage(locale), [locale]);
   const [outcome, setOutcome] = useState<StartupOutcome | null>(null);
   useEffect(() => {
     let mounted = true;

@@ -5,6 +5,8 @@ import { recordedErrors } from '@/platform/crashlytics';
 import { secureStore } from '@/platform/secure-store';
 import { LocalDatabase } from '@/services/local-database';
 import { getToken, setToken } from '@/services/storage';
+import { resolveFontFamily } from '@/views/ui/font-families';
+import * as textStyles from '@/views/ui/text-styles';
 
 import type { WebCheckApi } from './web-check-api';
 
@@ -14,5 +16,15 @@ const api: WebCheckApi = {
   secureStore,
   storage: { getToken, setToken },
   recordedErrors,
+  // Every named style drawn bold or medium, and the share card's name, as the page draws them.
+  weightedStyles: [
+    ...Object.entries(textStyles).map(([name, style]) => ({ name, style })),
+    {
+      name: 'share card name',
+      style: { ...textStyles.headlineLarge, fontWeight: 'bold' as const },
+    },
+  ]
+    .map(({ name, style }) => ({ name, style: resolveFontFamily(style) }))
+    .filter(({ style }) => Number(style.fontWeight) >= 500),
 };
 window.tasteraCheck = api;

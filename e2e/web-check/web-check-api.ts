@@ -6,6 +6,8 @@ import type { Tag } from '@/models/tag';
 import type { recordedErrors } from '@/platform/crashlytics';
 import type { SecureStore } from '@/platform/secure-store-types';
 import type { LocalDatabase } from '@/services/local-database';
+import type { TextStyle } from 'react-native';
+
 import type { getToken, setToken } from '@/services/storage';
 
 export interface WebCheckApi {
@@ -14,6 +16,8 @@ export interface WebCheckApi {
   secureStore: SecureStore;
   storage: { getToken: typeof getToken; setToken: typeof setToken };
   recordedErrors: typeof recordedErrors;
+  /** The app's text styles of weight 500 and more, resolved for the browser. */
+  weightedStyles: { name: string; style: TextStyle }[];
 }
 
 declare global {

@@ -85,7 +85,9 @@ describe('the navigator', () => {
 
   it('opens named routes on top of the current page, reporting each page that becomes current', async () => {
     renderNavigator();
-    fireEvent.press(await screen.findByText('open /termsPage'));
+    const open = await screen.findByText('open /termsPage');
+    // The terms screen comes from a lazy module: its import settles inside the awaited act.
+    await act(async () => fireEvent.press(open));
     expect(await screen.findByTestId('route-termsPage')).toBeTruthy();
     fireEvent.press(screen.getByText('back'));
     expect(await screen.findByTestId('route-welcome')).toBeTruthy();

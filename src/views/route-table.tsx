@@ -4,21 +4,24 @@ import type { ComponentType } from 'react';
 
 import type { RestaurantJson } from '@/models/restaurant-list';
 import { type RouteName, routeNames } from '@/utils/routes';
+import { lazyScreen } from '@/views/lazy-module';
+import {
+  cookModule,
+  detailModule,
+  emailChangePasswordModule,
+  emailLoginModule,
+  emailRegisterModule,
+  emailResetModule,
+  emailResetVerifyModule,
+  loginModule,
+  onboardingModule,
+  restaurantItemsModule,
+  tasteModule,
+  termsModule,
+} from '@/views/lazy-modules';
 import { ChatScreen } from '@/views/screens/chat-screen';
-import { CookScreen } from '@/views/screens/cook-screen';
-import { DetailScreen } from '@/views/screens/detail-screen';
-import { EmailChgPwdScreen } from '@/views/screens/email-chg-pwd-screen';
-import { EmailLoginScreen } from '@/views/screens/email-login-screen';
-import { EmailRegisterScreen } from '@/views/screens/email-register-screen';
-import { EmailResetScreen } from '@/views/screens/email-reset-screen';
-import { EmailResetVerifyScreen } from '@/views/screens/email-reset-verify-screen';
-import { LoginScreen } from '@/views/screens/login-screen';
 import { MainScreen } from '@/views/screens/main-screen';
-import { OnboardingScreen } from '@/views/screens/onboarding-screen';
 import type { PostJson } from '@/views/route-params';
-import { RestaurantItemsScreen } from '@/views/screens/restaurant-items-screen';
-import { TasteScreen } from '@/views/screens/taste-screen';
-import { TermsScreen } from '@/views/screens/terms-screen';
 import { WelcomeScreen } from '@/views/screens/welcome-screen';
 
 export interface RouteEntry {
@@ -38,39 +41,66 @@ export interface RouteEntry {
  */
 const outOfAddress = (): string => 'undefined';
 
-/** Every route of the navigator. */
+/**
+ * Every route of the navigator. Screens other than the welcome and main screens (and the chat
+ * screen, which is also the main screen's first page) come from lazy modules through `lazyScreen`.
+ */
 export const routes: Readonly<Record<RouteName, RouteEntry>> = {
   [routeNames.welcome]: { component: WelcomeScreen, linking: { path: 'welcome' } },
   [routeNames.mainScreen]: { component: MainScreen, linking: { path: 'mainScreen' } },
-  [routeNames.onBoarding]: { component: OnboardingScreen, linking: { path: 'onBoarding' } },
-  [routeNames.termsPage]: { component: TermsScreen, linking: { path: 'termsPage' } },
-  [routeNames.tastePage]: { component: TasteScreen, linking: { path: 'tastePage' } },
-  [routeNames.loginPage]: { component: LoginScreen, linking: { path: 'loginPage' } },
+  [routeNames.onBoarding]: {
+    component: lazyScreen(onboardingModule, (m) => m.OnboardingScreen),
+    linking: { path: 'onBoarding' },
+  },
+  [routeNames.termsPage]: {
+    component: lazyScreen(termsModule, (m) => m.TermsScreen),
+    linking: { path: 'termsPage' },
+  },
+  [routeNames.tastePage]: {
+    component: lazyScreen(tasteModule, (m) => m.TasteScreen),
+    linking: { path: 'tastePage' },
+  },
+  [routeNames.loginPage]: {
+    component: lazyScreen(loginModule, (m) => m.LoginScreen),
+    linking: { path: 'loginPage' },
+  },
   [routeNames.chatScreen]: { component: ChatScreen, linking: { path: 'chatScreen' } },
-  [routeNames.emailLoginPage]: { component: EmailLoginScreen, linking: { path: 'emailLoginPage' } },
+  [routeNames.emailLoginPage]: {
+    component: lazyScreen(emailLoginModule, (m) => m.EmailLoginScreen),
+    linking: { path: 'emailLoginPage' },
+  },
   [routeNames.emailLogin]: {
-    component: EmailLoginScreen,
+    component: lazyScreen(emailLoginModule, (m) => m.EmailLoginScreen),
     linking: { path: 'email_login', stringify: { email: outOfAddress } },
   },
   [routeNames.postDetail]: {
-    component: DetailScreen,
+    component: lazyScreen(detailModule, (m) => m.DetailScreen),
     // The address names the post only; the post itself stays in the app.
     linking: { path: 'post', stringify: { post: (value: PostJson) => String(value.note_card.id) } },
   },
   [routeNames.restaurantItems]: {
-    component: RestaurantItemsScreen,
+    component: lazyScreen(restaurantItemsModule, (m) => m.RestaurantItemsScreen),
     // The address names the restaurant only; its dishes and their pages stay in the app.
     linking: { path: 'restaurant', stringify: { restaurant: (value: RestaurantJson) => value.id } },
   },
-  [routeNames.emailRegister]: { component: EmailRegisterScreen, linking: { path: 'register' } },
-  [routeNames.emailReset]: { component: EmailResetScreen, linking: { path: 'reset' } },
+  [routeNames.emailRegister]: {
+    component: lazyScreen(emailRegisterModule, (m) => m.EmailRegisterScreen),
+    linking: { path: 'register' },
+  },
+  [routeNames.emailReset]: {
+    component: lazyScreen(emailResetModule, (m) => m.EmailResetScreen),
+    linking: { path: 'reset' },
+  },
   [routeNames.emailResetVerify]: {
-    component: EmailResetVerifyScreen,
+    component: lazyScreen(emailResetVerifyModule, (m) => m.EmailResetVerifyScreen),
     linking: { path: 'resetVerify', stringify: { email: outOfAddress } },
   },
   [routeNames.emailChangePassword]: {
-    component: EmailChgPwdScreen,
+    component: lazyScreen(emailChangePasswordModule, (m) => m.EmailChgPwdScreen),
     linking: { path: 'changePassword', stringify: { code: outOfAddress } },
   },
-  [routeNames.cook]: { component: CookScreen, linking: { path: 'cook' } },
+  [routeNames.cook]: {
+    component: lazyScreen(cookModule, (m) => m.CookScreen),
+    linking: { path: 'cook' },
+  },
 };

@@ -7,9 +7,11 @@ const en = {
   tabChat: 'Chat',
   tabCommunity: 'Community',
   tabMe: 'Me',
+  lazyLoadFailed: 'This part of the app could not be loaded. Check your connection and try again.',
+  tryAgain: 'Try again',
 };
 
-/** Texts of the tab bar, the back button and the account dialogs. */
+/** Texts of the tab bar, the back button, the account dialogs and screens still loading. */
 export const shellTexts: AreaTexts<typeof en> = {
   en,
   zh: {
@@ -20,5 +22,7 @@ export const shellTexts: AreaTexts<typeof en> = {
     tabChat: 'Chat',
     tabCommunity: 'Community',
     tabMe: 'Me',
+    lazyLoadFailed: '无法加载这部分内容，请检查网络连接后重试。',
+    tryAgain: '重试',
   },
 };

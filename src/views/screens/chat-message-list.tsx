@@ -16,8 +16,9 @@ import { useCookManagerRead } from '@/view-models/use-cook-manager';
 import { useScreenContext } from '@/views/ui/screen-context';
 import { MsgCard } from '@/views/widgets/msg-card';
 import { RecipeCard, type ShareRecipe } from '@/views/widgets/recipe-card';
+import { openLazily } from '@/views/lazy-module';
+import { shareCardModule } from '@/views/lazy-modules';
 import { RestaurantListCard } from '@/views/widgets/restaurant-list-card';
-import { showShareCard } from '@/views/widgets/share-card';
 
 /** Messages carry no identity of their own; each object gets one on first sight. */
 const messageKeys = new WeakMap<ChatMessage, string>();
@@ -66,11 +67,13 @@ export function ChatMessageList({
   const shareRecipe: ShareRecipe = ({ recipe, userManager, screenshot }) => {
     const texts = currentAppLocalizations();
     const shared = (factor: 0.5 | 1 | 2 | 3 | 4, units: 'metric' | 'us' | null) =>
-      showShareCard(
-        context,
-        screenshot,
-        userManager,
-        sharedRecipe(recipe, factor, unitsShown(units, texts.locale), texts),
+      openLazily(context.dialogs, shareCardModule, (module) =>
+        module.showShareCard(
+          context,
+          screenshot,
+          userManager,
+          sharedRecipe(recipe, factor, unitsShown(units, texts.locale), texts),
+        ),
       );
     cooking.load(recipeKey(targetId, meta, recipe)).then(
       (record) => shared(record?.factor ?? 1, record?.units ?? null),

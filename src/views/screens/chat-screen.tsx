@@ -1,11 +1,10 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useRoute } from '@react-navigation/native';
 import type { FlashListRef } from '@shopify/flash-list';
 import { type ReactElement, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { AppState, FlatList, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { Ionicon, MaterialIcon } from '@/views/ui/app-icon';
 import { currentAppLocalizations, useAppLocalizations } from '@/localisation/app-localizations';
 import { chatOptions } from '@/localisation/shared-texts';
 import type { ChatMessage } from '@/models/chat-message';
@@ -19,6 +18,8 @@ import { UserManager } from '@/view-models/user-manager';
 import { BaseKeepAliveScreen } from '@/views/screens/base-screen';
 import { ChatListSheet } from '@/views/screens/chat-list-screen';
 import { ChatMessageList } from '@/views/screens/chat-message-list';
+import { openLazily } from '@/views/lazy-module';
+import { ratingSheetModule } from '@/views/lazy-modules';
 import { ChatScreenLogic, type SuggestionBlock } from '@/views/screens/chat-screen-logic';
 import { screenNames } from '@/utils/screen-names';
 import { AppText } from '@/views/ui/app-text';
@@ -36,7 +37,6 @@ import { unfocus } from '@/views/ui/unfocus';
 import { FadeSwitch } from '@/views/widgets/fade-switch';
 import { MsgCard } from '@/views/widgets/msg-card';
 import { OfflineLine } from '@/views/widgets/offline-line';
-import { showRatingSheet } from '@/views/widgets/rating-sheet';
 import {
   accuracyReducedHandler,
   orderingSuggest,
@@ -87,7 +87,10 @@ export const ChatScreen = BaseKeepAliveScreen(screenNames.chat, function ChatScr
         isShown: () => contextRef.current.isMounted(),
         afterFrame,
         scrollToBottom: (duration) => scrollToBottom(scrollController, duration),
-        showRatingSheet: () => showRatingSheet(contextRef.current),
+        showRatingSheet: () =>
+          openLazily(contextRef.current.dialogs, ratingSheetModule, (module) =>
+            module.showRatingSheet(contextRef.current),
+          ),
         postRecipeRequest: () => currentAppLocalizations().postRecipeRequest,
       }),
   );
@@ -168,7 +171,7 @@ export const ChatScreen = BaseKeepAliveScreen(screenNames.chat, function ChatScr
       style={styles.barButton}
       onPress={() => logic.newChat()}
     >
-      <Ionicons name="add" size={24} color={themeData.icon.color} />
+      <Ionicon name="add" size={24} color={themeData.icon.color} />
     </Pressable>
   );
 
@@ -196,7 +199,7 @@ export const ChatScreen = BaseKeepAliveScreen(screenNames.chat, function ChatScr
               setChatListOpen(true);
             }}
           >
-            <MaterialIcons name="history" size={24} color={themeData.icon.color} />
+            <MaterialIcon name="history" size={24} color={themeData.icon.color} />
           </Pressable>
         </View>
       </View>
@@ -282,7 +285,7 @@ export const ChatScreen = BaseKeepAliveScreen(screenNames.chat, function ChatScr
           style={styles.sessionButton}
           onPress={() => void confirmNewSession()}
         >
-          <MaterialIcons name="autorenew" size={22} color={themeData.icon.color} />
+          <MaterialIcon name="autorenew" size={22} color={themeData.icon.color} />
         </Pressable>
       }
       onSend={() => void sendMessage()}

@@ -1,8 +1,8 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
-import { type ComponentProps, useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { Ionicon, type IoniconName } from '@/views/ui/app-icon';
 import { nativeDriver } from '@/platform/native-driver';
 import { AppText } from '@/views/ui/app-text';
 import { colors, mainColor } from '@/views/ui/colors';
@@ -10,7 +10,7 @@ import { interFamilies } from '@/views/ui/font-families';
 
 export interface MainTab {
   label: string;
-  icon: ComponentProps<typeof Ionicons>['name'];
+  icon: IoniconName;
   testID: string;
 }
 
@@ -71,7 +71,7 @@ function TabButton({
       style={styles.tab}
     >
       <Animated.View style={{ transform: [{ scale }] }}>
-        <Ionicons name={tab.icon} size={24} color={color} />
+        <Ionicon name={tab.icon} size={24} color={color} />
       </Animated.View>
       <AppText style={[styles.label, { color }]}>{tab.label}</AppText>
     </Pressable>

@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { StackActions } from '@react-navigation/native';
 import { useEffect, useReducer, useRef, useState } from 'react';
 import {
@@ -13,6 +12,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { Ionicon } from '@/views/ui/app-icon';
 import { useAppLocalizations } from '@/localisation/app-localizations';
 import type { Tag } from '@/models/tag';
 import { recordError } from '@/platform/crashlytics';
@@ -167,7 +167,7 @@ export const TasteScreen = BaseScreen(screenNames.taste, function TasteScreenSta
               onPress={_onSkip}
               style={styles.corner}
             >
-              <Ionicons name="close" size={26} color={themeData.icon.color} />
+              <Ionicon name="close" size={26} color={themeData.icon.color} />
             </Pressable>
           )}
         </View>
@@ -198,7 +198,7 @@ export const TasteScreen = BaseScreen(screenNames.taste, function TasteScreenSta
                     onPress={() => setAdding(true)}
                     style={styles.plus}
                   >
-                    <Ionicons name="add" size={18} color={colors.text} />
+                    <Ionicon name="add" size={18} color={colors.text} />
                   </Pressable>
                 )}
               </View>

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StackActions, useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
 import {
@@ -11,6 +10,7 @@ import {
   View,
 } from 'react-native';
 
+import { MaterialIcon } from '@/views/ui/app-icon';
 import { useAppLocalizations } from '@/localisation/app-localizations';
 import { localeChecker } from '@/localisation/shared-texts';
 import { recordError } from '@/platform/crashlytics';
@@ -103,7 +103,7 @@ export const TermsScreen = BaseScreen(screenNames.terms, function TermsScreenSta
             onPress={() => setAgreed(!agreed)}
             style={styles.checkBox}
           >
-            <MaterialIcons
+            <MaterialIcon
               name={agreed ? 'check-box' : 'check-box-outline-blank'}
               size={24}
               color={agreed ? mainColor[900] : colors.text}

@@ -1,8 +1,8 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image, type ImageLoadEventData, type ImageProgressEventData } from 'expo-image';
 import { useState } from 'react';
 import { type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 
+import { MaterialIcon } from '@/views/ui/app-icon';
 import { CircularProgress } from '@/views/ui/circular-progress';
 import { colors } from '@/views/ui/colors';
 
@@ -92,7 +92,7 @@ function CachedImageView({
       )}
       {state.status === 'failed' && (
         <View style={styles.placeholder} testID="image-error">
-          <MaterialIcons name="error" size={24} color={colors.icon} />
+          <MaterialIcon name="error" size={24} color={colors.icon} />
         </View>
       )}
     </View>

@@ -1,8 +1,11 @@
 import type { TextStyle } from 'react-native';
 
+import { fontFaceStyle, type TypeFamily } from '@/platform/font-face';
+
 /**
- * Each weight of a type family is loaded as its own font family, so a weight is chosen by family
- * name; setting `fontWeight` on top of such a family would make the platform embolden it again.
+ * Styles name a weight of a typeface by the family name that weight is loaded under on a device
+ * ("Inter_700Bold"), or by the typeface plus `fontWeight`; `resolveFontFamily` turns either into
+ * what the platform draws with.
  */
 export const interFamilies = Object.freeze({
   400: 'Inter_400Regular',
@@ -18,9 +21,17 @@ export const robotoSerifFamilies = Object.freeze({
 
 type Families = Readonly<Record<number, string>>;
 
-const typeFamilies: readonly { names: readonly string[]; families: Families }[] = [
-  { names: ['Inter', ...Object.values(interFamilies)], families: interFamilies },
-  { names: ['Roboto Serif', ...Object.values(robotoSerifFamilies)], families: robotoSerifFamilies },
+const typeFamilies: readonly {
+  family: TypeFamily;
+  names: readonly string[];
+  families: Families;
+}[] = [
+  { family: 'Inter', names: Object.values(interFamilies), families: interFamilies },
+  {
+    family: 'Roboto Serif',
+    names: Object.values(robotoSerifFamilies),
+    families: robotoSerifFamilies,
+  },
 ];
 
 function numericWeight(weight: TextStyle['fontWeight']): number | undefined {
@@ -31,21 +42,24 @@ function numericWeight(weight: TextStyle['fontWeight']): number | undefined {
   return Number.isFinite(value) ? value : undefined;
 }
 
-function nearest(families: Families, weight: number): string {
+function nearest(families: Families, weight: number): number {
   const weights = Object.keys(families).map(Number);
-  const best = weights.reduce((a, b) => (Math.abs(b - weight) < Math.abs(a - weight) ? b : a));
-  return families[best];
+  return weights.reduce((a, b) => (Math.abs(b - weight) < Math.abs(a - weight) ? b : a));
 }
 
 /**
- * Turns a type family (by its plain name or one of its loaded weights) plus `fontWeight` into the
- * loaded family of the nearest weight. Styles of other families pass unchanged.
+ * Turns a typeface (by its plain name or one of its loaded weights) plus `fontWeight` into the
+ * platform's style for the nearest loaded weight. Styles of other families pass unchanged.
  */
 export function resolveFontFamily(style: TextStyle): TextStyle {
-  const type = typeFamilies.find((entry) => entry.names.includes(style.fontFamily ?? ''));
+  const name = style.fontFamily ?? '';
+  const type = typeFamilies.find((entry) => entry.family === name || entry.names.includes(name));
   if (type === undefined) return style;
-  const weight = numericWeight(style.fontWeight);
-  if (weight === undefined && style.fontFamily !== type.names[0]) return style;
+  const named = Object.entries(type.families).find(([, loaded]) => loaded === name)?.[0];
+  const weight = nearest(type.families, numericWeight(style.fontWeight) ?? Number(named ?? 400));
   const { fontWeight: _dropped, ...rest } = style;
-  return { ...rest, fontFamily: nearest(type.families, weight ?? 400) };
+  return {
+    ...rest,
+    ...fontFaceStyle({ family: type.family, weight, loadedName: type.families[weight] }),
+  };
 }

@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import {
   type NavigationProp,
   type ParamListBase,
@@ -7,6 +6,7 @@ import {
 } from '@react-navigation/native';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { Ionicon } from '@/views/ui/app-icon';
 import { useAppLocalizations } from '@/localisation/app-localizations';
 import { closeScreen } from '@/views/screens/pop-until-route';
 import { themeData } from '@/views/ui/theme';
@@ -31,7 +31,7 @@ export function GenericBackButton({ onPress }: { onPress?: () => void }) {
       style={styles.button}
     >
       <View style={styles.scaled}>
-        <Ionicons name="chevron-back" size={24} color={themeData.icon.color} />
+        <Ionicon name="chevron-back" size={24} color={themeData.icon.color} />
       </View>
     </Pressable>
   );

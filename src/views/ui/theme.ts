@@ -2,7 +2,7 @@ import { DefaultTheme, type Theme } from '@react-navigation/native';
 import type { TextStyle } from 'react-native';
 
 import { colors, mainColor } from '@/views/ui/colors';
-import { interFamilies } from '@/views/ui/font-families';
+import { interFamilies, resolveFontFamily } from '@/views/ui/font-families';
 import {
   bodyLarge,
   bodyMedium,
@@ -43,8 +43,10 @@ export const themeData = Object.freeze({
   } satisfies Record<string, TextStyle>),
 });
 
-// Each weight is its own loaded family, so the weights here stay "normal".
-const font = (family: string) => ({ fontFamily: family, fontWeight: 'normal' as const });
+const font = (family: string): Theme['fonts']['regular'] => {
+  const { fontFamily = family, fontWeight = 'normal' } = resolveFontFamily({ fontFamily: family });
+  return { fontFamily, fontWeight } as Theme['fonts']['regular'];
+};
 
 /** React Navigation's theme derived from `themeData`. */
 export const navigationTheme: Theme = Object.freeze({

@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
 import {
   Pressable,
@@ -8,6 +7,7 @@ import {
   View,
 } from 'react-native';
 
+import { Ionicon } from '@/views/ui/app-icon';
 import { useAppLocalizations } from '@/localisation/app-localizations';
 import { AppTextInput } from '@/views/ui/app-text-input';
 import { colors, mainColor } from '@/views/ui/colors';
@@ -107,7 +107,7 @@ export function AccountTextField({
           onPress={onTogglePasswdVisible}
           style={styles.eye}
         >
-          <Ionicons
+          <Ionicon
             name={passwdVisible ? 'eye-off-outline' : 'eye-outline'}
             size={22}
             color={themeData.icon.color}

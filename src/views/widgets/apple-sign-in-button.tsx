@@ -1,6 +1,6 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, useWindowDimensions } from 'react-native';
 
+import { Ionicon } from '@/views/ui/app-icon';
 import { AppText } from '@/views/ui/app-text';
 import { colors } from '@/views/ui/colors';
 
@@ -19,7 +19,7 @@ export function AppleSignInButton({ label, onPress }: AppleSignInButtonProps) {
       onPress={onPress}
       style={[styles.button, { width: width * 0.7 }]}
     >
-      <Ionicons name="logo-apple" size={18} color={colors.white} />
+      <Ionicon name="logo-apple" size={18} color={colors.white} />
       <AppText style={styles.label}>{label}</AppText>
     </Pressable>
   );

@@ -1,6 +1,6 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { MaterialIcon } from '@/views/ui/app-icon';
 import type { UnitSystem } from '@/cooking/measure-units';
 import { factorLabel, nextFactor, type ScaleFactor, scaleFactors } from '@/cooking/scale-factor';
 import { useAppLocalizations } from '@/localisation/app-localizations';
@@ -90,7 +90,7 @@ function StepperButton({ icon, label, disabled, onPress }: StepperButtonProps) {
         pressed && styles.pressed,
       ]}
     >
-      <MaterialIcons name={icon} size={22} color={colors.icon} />
+      <MaterialIcon name={icon} size={22} color={colors.icon} />
     </Pressable>
   );
 }

@@ -1,6 +1,6 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { MaterialIcon } from '@/views/ui/app-icon';
 import type { Ingredient } from '@/models/recipe';
 import { AppText } from '@/views/ui/app-text';
 import { colors, mainColor } from '@/views/ui/colors';
@@ -30,7 +30,7 @@ export function IngredientChecklist({ ingredients, ticks, onToggle }: Ingredient
             onPress={() => onToggle(index)}
             style={({ pressed }) => [styles.row, pressed && styles.pressed]}
           >
-            <MaterialIcons
+            <MaterialIcon
               name={checked ? 'check-box' : 'check-box-outline-blank'}
               size={26}
               color={checked ? colors.text : colors.textTransparent}

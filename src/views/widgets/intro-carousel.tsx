@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { type ReactNode, useEffect, useState } from 'react';
 import {
   Animated,
@@ -12,6 +11,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { Ionicon } from '@/views/ui/app-icon';
 import { nativeDriver } from '@/platform/native-driver';
 import { AppText } from '@/views/ui/app-text';
 import { colors, mainColor } from '@/views/ui/colors';
@@ -166,7 +166,7 @@ export function IntroCarousel({
             onPress={() => pager.goTo(index + 1)}
             style={[styles.action, styles.arrow]}
           >
-            <Ionicons name="arrow-forward" size={22} color={colors.text} />
+            <Ionicon name="arrow-forward" size={22} color={colors.text} />
           </Pressable>
         )}
       </View>

@@ -1,6 +1,6 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, View } from 'react-native';
 
+import { Ionicon } from '@/views/ui/app-icon';
 import { useAppLocalizations } from '@/localisation/app-localizations';
 import { MessageManager } from '@/view-models/message-manager';
 import { useWatch } from '@/view-models/use-notifier';
@@ -15,7 +15,7 @@ export function OfflineLine() {
   if (!messageManager.offline) return null;
   return (
     <View style={styles.line} testID="offline-line" accessibilityRole="alert">
-      <Ionicons name="cloud-offline-outline" size={16} color={colors.text} />
+      <Ionicon name="cloud-offline-outline" size={16} color={colors.text} />
       <AppText style={styles.text}>{texts.offlineLine}</AppText>
     </View>
   );

@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
@@ -13,6 +12,7 @@ import {
   View,
 } from 'react-native';
 
+import { Ionicon } from '@/views/ui/app-icon';
 import { guardNativeDrag } from '@/platform/native-drag-guard';
 import { nativeDriver } from '@/platform/native-driver';
 import { argb } from '@/views/ui/colors';
@@ -202,7 +202,7 @@ export function PullGestureArea({
         {phase === 'loading' ? (
           <ActivityIndicator color={indicatorGrey} testID="load-more-spinner" />
         ) : (
-          <Ionicons name="arrow-up" size={20} color={indicatorGrey} />
+          <Ionicon name="arrow-up" size={20} color={indicatorGrey} />
         )}
       </Animated.View>
     </View>

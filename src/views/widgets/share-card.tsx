@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image as NetworkImage } from 'expo-image';
 import { type RefObject, useState } from 'react';
 import {
@@ -10,6 +9,7 @@ import {
   View,
 } from 'react-native';
 
+import { MaterialIcon } from '@/views/ui/app-icon';
 import { currentAppLocalizations, useAppLocalizations } from '@/localisation/app-localizations';
 import { localeChecker } from '@/localisation/shared-texts';
 import type { Recipe } from '@/models/recipe';
@@ -176,7 +176,7 @@ interface DialogButtonProps {
 }
 
 function DialogButton({ testID, icon, iconFirst, label, disabled, onPress }: DialogButtonProps) {
-  const mark = <MaterialIcons name={icon} size={18} color={black} />;
+  const mark = <MaterialIcon name={icon} size={18} color={black} />;
   return (
     <Pressable
       testID={testID}

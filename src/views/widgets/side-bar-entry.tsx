@@ -1,13 +1,12 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
-import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, type TextStyle, View } from 'react-native';
 
+import { Ionicon, type IoniconName } from '@/views/ui/app-icon';
 import { AppText } from '@/views/ui/app-text';
 import { colors } from '@/views/ui/colors';
 import { bodyLarge } from '@/views/ui/text-styles';
 import { themeData } from '@/views/ui/theme';
 
-export type SideBarIcon = ComponentProps<typeof Ionicons>['name'];
+export type SideBarIcon = IoniconName;
 
 export interface SideBarEntryProps {
   testID: string;
@@ -29,7 +28,7 @@ export function SideBarEntry({ testID, icon, label, onPress, labelStyle }: SideB
       onPress={onPress}
       style={({ pressed }) => [styles.row, pressed && onPress !== undefined && styles.pressed]}
     >
-      <Ionicons name={icon} size={24} color={themeData.icon.color} />
+      <Ionicon name={icon} size={24} color={themeData.icon.color} />
       <AppText style={labelStyle ?? bodyLarge}>{label}</AppText>
     </Pressable>
   );

@@ -3,10 +3,10 @@
  * example prompts for each mode, the wait for the position, and the location permission blocks.
  * Their texts are English in both languages.
  */
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ReactElement } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { MaterialIcon } from '@/views/ui/app-icon';
 import { cChatSuggestion, cOrderSuggestion } from '@/localisation/shared-texts';
 import type { GeoManager } from '@/view-models/geo-manager';
 import { AppText } from '@/views/ui/app-text';
@@ -126,7 +126,7 @@ export function suggestionTile(
       onPress={() => void onPress()}
     >
       <AppText style={styles.tileText}>{prompt}</AppText>
-      <MaterialIcons name="arrow-forward" size={16} color={colors.icon} />
+      <MaterialIcon name="arrow-forward" size={16} color={colors.icon} />
     </Pressable>
   );
 }
@@ -156,7 +156,7 @@ function OptionButton({
       onPress={onPress}
     >
       <AppText>{label}</AppText>
-      {arrow === true && <MaterialIcons name="arrow-forward" size={16} color={colors.icon} />}
+      {arrow === true && <MaterialIcon name="arrow-forward" size={16} color={colors.icon} />}
     </Pressable>
   );
 }

@@ -1,6 +1,6 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet } from 'react-native';
 
+import { Ionicon } from '@/views/ui/app-icon';
 import { AppText } from '@/views/ui/app-text';
 import { colors, mainColor } from '@/views/ui/colors';
 import { bodyMedium, labelMedium } from '@/views/ui/text-styles';
@@ -22,7 +22,7 @@ export function TasteChip({ label, selected, onPress }: TasteChipProps) {
       onPress={onPress}
       style={[styles.chip, selected && styles.selected]}
     >
-      {selected && <Ionicons name="checkmark" size={16} color={colors.text} />}
+      {selected && <Ionicon name="checkmark" size={16} color={colors.text} />}
       <AppText style={selected ? styles.selectedLabel : styles.label}>{label}</AppText>
     </Pressable>
   );

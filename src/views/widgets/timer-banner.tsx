@@ -1,8 +1,8 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { MaterialIcon } from '@/views/ui/app-icon';
 import { useAppLocalizations } from '@/localisation/app-localizations';
 import { useCookManager } from '@/view-models/use-cook-manager';
 import { AppText } from '@/views/ui/app-text';
@@ -35,7 +35,7 @@ export function TimerBanner({ onOpen }: TimerBannerProps) {
     <View style={[styles.area, { top: insets.top + 8 }]} pointerEvents="box-none">
       {manager.ended.slice(-SHOWN).map((ended) => (
         <View key={ended.id} style={styles.banner} role="alert" testID="timer-banner">
-          <MaterialIcons name="alarm" size={26} color={colors.text} />
+          <MaterialIcon name="alarm" size={26} color={colors.text} />
           <Pressable
             accessibilityRole="button"
             style={styles.message}

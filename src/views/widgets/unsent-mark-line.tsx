@@ -1,6 +1,6 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { Ionicon } from '@/views/ui/app-icon';
 import { useAppLocalizations } from '@/localisation/app-localizations';
 import type { Msg } from '@/models/msg';
 import { MessageManager } from '@/view-models/message-manager';
@@ -22,14 +22,14 @@ export function UnsentMarkLine({ msg }: { msg: Msg }) {
   if (mark.state === 'waiting') {
     return (
       <View style={styles.line} testID="unsent-waiting">
-        <Ionicons name="time-outline" size={14} color={colors.textTransparent} />
+        <Ionicon name="time-outline" size={14} color={colors.textTransparent} />
         <AppText style={styles.note}>{texts.waitingToSend}</AppText>
       </View>
     );
   }
   return (
     <View style={styles.line} testID="unsent-failed">
-      <Ionicons name="alert-circle-outline" size={14} color={colors.destructive} />
+      <Ionicon name="alert-circle-outline" size={14} color={colors.destructive} />
       <AppText style={[styles.note, styles.failure]}>
         {mark.failure === 'unreachable' ? texts.sendUnreachable : texts.sendFailed}
       </AppText>

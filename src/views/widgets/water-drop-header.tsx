@@ -1,6 +1,6 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { ActivityIndicator, Animated, StyleSheet, View } from 'react-native';
 
+import { MaterialIcon } from '@/views/ui/app-icon';
 import { argb, colors } from '@/views/ui/colors';
 
 /** Height of the header's box above the list. */
@@ -49,7 +49,7 @@ export function WaterDropHeader({
           <Animated.View style={[styles.tail, { transform: [{ scaleY: stretch }] }]} />
           <View style={styles.ball}>
             <Animated.View style={{ transform: [{ rotate: turn }] }}>
-              <MaterialIcons name="refresh" size={20} color={colors.white} />
+              <MaterialIcon name="refresh" size={20} color={colors.white} />
             </Animated.View>
           </View>
         </View>

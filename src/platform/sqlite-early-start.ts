@@ -1,0 +1,2 @@
+// A device opens its database in the app process; nothing to start early.
+export {};
