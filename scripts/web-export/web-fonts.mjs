@@ -7,9 +7,10 @@ import { mkdir, readFile, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 
 import { hashedName } from './hashed-name.mjs';
+import { projectRoot } from '../run-command.mjs';
 import { addToHead, escapeAttribute } from './index-html.mjs';
 
-export async function addWebFonts({ outputDir, projectRoot }) {
+export async function addWebFonts({ outputDir }) {
   const source = path.join(projectRoot, 'assets', 'fonts');
   const faces = JSON.parse(await readFile(path.join(source, 'faces.json'), 'utf8'));
   await mkdir(path.join(outputDir, 'fonts'), { recursive: true });

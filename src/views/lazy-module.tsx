@@ -7,16 +7,7 @@
  * opening one later waits for nothing. A screen opened before its chunk has arrived shows a
  * loading indicator; one whose chunk could not be fetched says so and offers to try again.
  */
-import {
-  Component,
-  type ComponentType,
-  createElement,
-  type ErrorInfo,
-  type ReactNode,
-  Suspense,
-  use,
-  useState,
-} from 'react';
+import { type ComponentType, createElement, useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import { currentAppLocalizations, useAppLocalizations } from '@/localisation/app-localizations';
@@ -90,27 +81,37 @@ function whenIdle(): Promise<void> {
 
 /**
  * A route's screen from a lazy module: drawn at once when the module has arrived, otherwise
- * after a loading indicator.
+ * after a loading indicator, or a notice with "Try again" when its chunk could not be fetched.
  */
 export function lazyScreen<M, P extends object>(
   lazy: LazyModule<M>,
   pick: (module: M) => ComponentType<P>,
 ): ComponentType<P> {
-  // The module's own export, the same component on every render.
-  function Arrived(props: P) {
-    return createElement(pick(use(lazy.load())), props);
-  }
   function LazyScreen(props: P) {
     const [attempt, setAttempt] = useState(0);
+    const [, setArrived] = useState(false);
+    const [failedAttempt, setFailedAttempt] = useState<number | null>(null);
     const module = lazy.loaded();
+    useEffect(() => {
+      if (lazy.loaded() !== undefined) return;
+      let current = true;
+      lazy.load().then(
+        () => current && setArrived(true),
+        (error: unknown) => {
+          recordError(error);
+          if (current) setFailedAttempt(attempt);
+        },
+      );
+      return () => {
+        current = false;
+      };
+    }, [attempt]);
+    // The module's own export, the same component on every render.
     if (module !== undefined) return createElement(pick(module), props);
-    return (
-      <LoadFailure key={attempt} onRetry={() => setAttempt((count) => count + 1)}>
-        <Suspense fallback={<ScreenLoading />}>
-          <Arrived {...props} />
-        </Suspense>
-      </LoadFailure>
-    );
+    if (failedAttempt === attempt) {
+      return <LoadFailed onRetry={() => setAttempt((count) => count + 1)} />;
+    }
+    return <ScreenLoading />;
   }
   return LazyScreen;
 }
@@ -149,28 +150,6 @@ function ScreenLoading() {
       <ActivityIndicator color={mainColor[900]} size="large" />
     </View>
   );
-}
-
-interface LoadFailureProps {
-  children: ReactNode;
-  onRetry: () => void;
-}
-
-/** Catches a chunk that did not arrive and offers to fetch it again. */
-class LoadFailure extends Component<LoadFailureProps, { failed: boolean }> {
-  state = { failed: false };
-
-  static getDerivedStateFromError(): { failed: boolean } {
-    return { failed: true };
-  }
-
-  componentDidCatch(error: Error, _info: ErrorInfo): void {
-    recordError(error);
-  }
-
-  render(): ReactNode {
-    return this.state.failed ? <LoadFailed onRetry={this.props.onRetry} /> : this.props.children;
-  }
 }
 
 function LoadFailed({ onRetry }: { onRetry: () => void }) {

@@ -1,0 +1,80 @@
+import { execFileSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
+import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+
+import faces from '../../assets/fonts/faces.json';
+
+const PAGE = '<!DOCTYPE html><html><head><title>Tastera</title></head><body></body></html>';
+
+/** Runs one export step of this folder (an ES module) over `outputDir`, as the export does. */
+function runStep(file: string, name: string, outputDir: string): void {
+  const url = new URL(`file://${path.join(__dirname, file)}`).href;
+  execFileSync(process.execPath, [
+    '--input-type=module',
+    '-e',
+    `const m = await import(${JSON.stringify(url)}); await m.${name}({ outputDir: ${JSON.stringify(outputDir)} });`,
+  ]);
+}
+
+describe('the web export steps', () => {
+  let dir: string;
+  let html: string;
+  let css: string;
+
+  beforeAll(() => {
+    dir = mkdtempSync(path.join(os.tmpdir(), 'export-steps-'));
+    writeFileSync(path.join(dir, 'index.html'), PAGE);
+    writeFileSync(path.join(dir, 'app.js'), 'console.log("the app");'.repeat(50));
+    runStep('web-fonts.mjs', 'addWebFonts', dir);
+    runStep('compress-files.mjs', 'compressFiles', dir);
+    html = readFileSync(path.join(dir, 'index.html'), 'utf8');
+    const sheet = /<link rel="stylesheet" href="(\/fonts\/fonts\.[0-9a-f]{32}\.css)" \/>/.exec(
+      html,
+    );
+    if (sheet === null) throw new Error(`no font stylesheet in ${html}`);
+    css = readFileSync(path.join(dir, sheet[1]), 'utf8');
+  });
+
+  afterAll(() => rmSync(dir, { recursive: true, force: true }));
+
+  it('registers every face under its typeface by weight, from a file named by its content', () => {
+    const rules = css.split('@font-face').slice(1);
+    expect(rules).toHaveLength(faces.length);
+    for (const face of faces) {
+      const bytes = readFileSync(path.join(__dirname, '../../assets/fonts', face.file));
+      const digest = createHash('md5').update(bytes).digest('hex');
+      const file = face.file.replace(/\.woff2$/, `.${digest}.woff2`);
+      const rule = rules.find((text) => text.includes(`/fonts/${file}`));
+      expect(rule).toContain(`font-family: "${face.family}";`);
+      expect(rule).toContain(`font-weight: ${face.weight};`);
+      expect(readFileSync(path.join(dir, 'fonts', file)).equals(bytes)).toBe(true);
+    }
+    expect(css).not.toMatch(/Inter_|RobotoSerif_/);
+  });
+
+  it('preloads the first screens’ faces only', () => {
+    const preloaded = [
+      ...html.matchAll(/<link rel="preload" href="\/fonts\/([^".]+)\.[0-9a-f]{32}/g),
+    ];
+    expect(preloaded.map((match) => `${match[1]}.woff2`).sort()).toEqual(
+      faces
+        .filter((face) => face.preload)
+        .map((face) => face.file)
+        .sort(),
+    );
+    expect(html).toContain('as="font" type="font/woff2" crossorigin');
+  });
+
+  it('writes brotli and gzip copies of what compresses, and none of WOFF2 files', () => {
+    for (const name of ['index.html', 'app.js']) {
+      const original = readFileSync(path.join(dir, name));
+      expect(brotliDecompressSync(readFileSync(path.join(dir, `${name}.br`)))).toEqual(original);
+      expect(gunzipSync(readFileSync(path.join(dir, `${name}.gz`)))).toEqual(original);
+    }
+    const fonts = readdirSync(path.join(dir, 'fonts'));
+    expect(fonts.filter((name) => /\.woff2\.(br|gz)$/.test(name))).toEqual([]);
+  });
+});
