@@ -1,11 +1,12 @@
 // Every screen and sheet that comes in a chunk of its own, opened once on a slow network: each
 // chunk is held back before it is sent, so a screen opened before its chunk has arrived must show
 // its loading state, then itself; a missing chunk would leave the loading state or a failure on
-// screen. Routing turns the browser's cache off, so every page load fetches its chunks again.
+// screen. Routing turns the browser's cache off and the service worker is kept from installing
+// (it would answer from its own cache), so every page load fetches its chunks again.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import type { Page } from 'playwright-core';
+import type { BrowserContext, Locator, Page } from 'playwright-core';
 
 import { type Journey, withApp } from './harness';
 import { openChatInMode, registerAtStandIn, signInFromLoginScreen } from './journey-steps';
@@ -14,29 +15,51 @@ const CHUNK_DELAY_MS = 1200;
 const account = { email: 'lena@example.com', password: 'saffron-and-rice-4' };
 const position = { latitude: 37.7793, longitude: -122.4193 };
 
-/** Holds back every chunk but the ones the page starts with; records the chunks asked for. */
-async function slowChunks(page: Page): Promise<string[]> {
+// Every chunk but the ones the page starts with.
+const CHUNK =
+  /\/_expo\/static\/js\/web\/(?!index-|__common-|__expo-metro-runtime-|worker-)[^/]+\.js$/;
+
+/** Holds back every chunk; records the chunks asked for. The service worker never installs. */
+async function slowChunks(context: BrowserContext): Promise<string[]> {
   const asked: string[] = [];
-  await page.route('**/_expo/static/js/web/*.js', async (route) => {
+  await context.route('**/sw.js', (route) => route.abort());
+  await context.route(CHUNK, async (route) => {
     const name = new URL(route.request().url()).pathname.split('/').pop() ?? '';
-    if (/^(index|__common|__expo-metro-runtime|worker)-/.test(name)) return route.continue();
     asked.push(name.replace(/-[0-9a-f]{32}\.js$/, ''));
+    const response = await route.fetch();
     await new Promise((resolve) => setTimeout(resolve, CHUNK_DELAY_MS));
-    return route.continue();
+    // Kept out of every cache, so each page load fetches its chunks again.
+    const {
+      'content-encoding': _encoding,
+      'content-length': _length,
+      ...headers
+    } = response.headers();
+    return route.fulfill({ response, headers: { ...headers, 'cache-control': 'no-store' } });
   });
   return asked;
 }
 
-/** The loading state shows first, then the screen; nothing fails on the way. */
-async function loadsThrough(page: Page, screenTestId: string, loading = 'lazy-screen-loading') {
-  await page.getByTestId(loading).waitFor();
-  await page.getByTestId(screenTestId).first().waitFor({ timeout: 15_000 });
-  assert.equal(await page.getByTestId('lazy-screen-failed').count(), 0);
+/** The loading state shows while the chunk is held back, then the screen; nothing fails. */
+async function loadsThrough(page: Page, shown: Locator, loading: Locator = loadingScreen(page)) {
+  let sawLoading = false;
+  const deadline = Date.now() + 20_000;
+  while ((await shown.count()) === 0) {
+    if ((await loading.count()) > 0) sawLoading = true;
+    assert.equal(await page.getByTestId('lazy-screen-failed').count(), 0, 'no chunk failed');
+    assert.ok(Date.now() < deadline, 'the screen arrived');
+    await page.waitForTimeout(50);
+  }
+  assert.ok(sawLoading, 'the loading state showed while the chunk was on its way');
 }
 
+const loadingScreen = (page: Page) => page.getByTestId('lazy-screen-loading');
+const byTestId = (page: Page, testId: string) => page.getByTestId(testId).first();
+
 async function openByAddress({ page, appUrl }: Journey, address: string, screenTestId: string) {
-  await page.goto(appUrl + address);
-  await loadsThrough(page, screenTestId);
+  // Not up to the load event: a chunk asked for before it holds the event back, and with it the
+  // loading state would be over before the check.
+  await page.goto(appUrl + address, { waitUntil: 'commit' });
+  await loadsThrough(page, byTestId(page, screenTestId));
 }
 
 const loadingDialog = (page: Page) => page.getByText('Loading...', { exact: true });
@@ -61,49 +84,63 @@ async function sendFromComposer(page: Page, text: string): Promise<void> {
 
 test('every lazily loaded screen and sheet shows its loading state, then itself, on a slow network', () =>
   withApp(async (session) => {
-    const { page, context, appUrl, outbox } = session;
-    const asked = await slowChunks(page);
+    // A browser context of its own: the harness's page has already run the app, whose prefetch
+    // filled that context's cache before the chunks could be held back.
+    const context = await session.context.browser()!.newContext({
+      locale: 'en-US',
+      viewport: { width: 390, height: 844 },
+    });
+    const page = await context.newPage();
+    const pageErrors: string[] = [];
+    page.on('pageerror', (error) => pageErrors.push(error.message));
+    const journey: Journey = { ...session, page, context };
+    const { appUrl, outbox } = journey;
+    const asked = await slowChunks(context);
+    // The app prefetches its chunks when idle; here it never is, so every screen is opened before
+    // its chunk has come, as on a first visit over a slow network.
+    await page.addInitScript(() => {
+      window.requestIdleCallback = () => 0;
+    });
     await context.grantPermissions(['geolocation'], { origin: appUrl });
     await context.setGeolocation(position);
-    await registerAtStandIn(session, account);
+    await registerAtStandIn(journey, account);
 
     // The first run's screens.
-    await openByAddress(session, '/onBoarding', 'intro-carousel');
-    await openByAddress(session, '/tastePage', 'taste-screen');
-    await openByAddress(session, '/termsPage', 'terms-screen');
+    await openByAddress(journey, '/onBoarding', 'intro-carousel');
+    await openByAddress(journey, '/tastePage', 'taste-screen');
+    await openByAddress(journey, '/termsPage', 'terms-screen');
 
     // The account screens, the reset codes' two through the reset itself.
-    await openByAddress(session, '/register', 'email-register-screen');
-    await openByAddress(session, '/emailLoginPage', 'email-login-screen');
-    await openByAddress(session, '/reset', 'email-reset-screen');
+    await openByAddress(journey, '/register', 'email-register-screen');
+    await openByAddress(journey, '/emailLoginPage', 'email-login-screen');
+    await openByAddress(journey, '/reset', 'email-reset-screen');
     await page.getByTestId('reset-email').fill(account.email);
     await page.getByTestId('reset-continue').click();
     await page.getByText('OK', { exact: true }).click();
-    await loadsThrough(page, 'email-reset-verify-screen');
+    await loadsThrough(page, byTestId(page, 'email-reset-verify-screen'));
     const code = outbox.lastCodeFor(account.email);
     assert.ok(code !== undefined, 'the stand-in mailed a code');
     await page.getByTestId('verify-code').fill(code);
     await page.getByTestId('verify-continue').click();
-    await loadsThrough(page, 'email-chg-pwd-screen');
-    await openByAddress(session, '/loginPage', 'login-screen');
+    await loadsThrough(page, byTestId(page, 'email-chg-pwd-screen'));
+    await openByAddress(journey, '/loginPage', 'login-screen');
 
     // A post's detail from the grid, before its chunk is in.
     await signInFromLoginScreen(page, account);
-    await page.reload();
+    await page.reload({ waitUntil: 'commit' });
     await page.locator('[data-testid^="item-card-"]').first().click();
-    await loadsThrough(page, 'detail-card');
+    await loadsThrough(page, byTestId(page, 'detail-card'));
     await page.goBack();
 
     // The share card and a restaurant's dishes from the chat's answers, behind the loading dialog
     // and the loading screen.
-    await page.reload();
+    await page.reload({ waitUntil: 'commit' });
     await openChatInMode(page, 'Cooking');
     await answered(page, '/generate/', () =>
       sendFromComposer(page, 'How do I make mapo tofu at home?'),
     );
     await page.getByTestId('share-recipe').first().click();
-    await loadingDialog(page).waitFor();
-    await page.getByTestId('share-card').waitFor({ timeout: 15_000 });
+    await loadsThrough(page, byTestId(page, 'share-card'), loadingDialog(page));
     await page.getByTestId('share-cancel').click();
     await page.getByTestId('share-card').waitFor({ state: 'detached' });
 
@@ -112,7 +149,7 @@ test('every lazily loaded screen and sheet shows its loading state, then itself,
       sendFromComposer(page, 'Spicy Sichuan food for 2 people, please.'),
     );
     await page.getByTestId('restaurant-list-card').getByTestId('combo-card').first().click();
-    await loadsThrough(page, 'restaurant-items-screen');
+    await loadsThrough(page, byTestId(page, 'restaurant-items-screen'));
 
     for (const chunk of [
       'onboarding-screen',
@@ -130,4 +167,6 @@ test('every lazily loaded screen and sheet shows its loading state, then itself,
     ]) {
       assert.ok(asked.includes(chunk), `the ${chunk} chunk came over the network`);
     }
+    assert.deepEqual(pageErrors, []);
+    await context.close();
   }));
