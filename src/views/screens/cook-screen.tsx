@@ -29,6 +29,8 @@ import { appBarStyles } from '@/views/ui/app-bar-styles';
 import { AppText } from '@/views/ui/app-text';
 import { colors, mainColor } from '@/views/ui/colors';
 import { GenericBackButton } from '@/views/ui/generic-back-button';
+import { openLazily } from '@/views/lazy-module';
+import { shareCardModule } from '@/views/lazy-modules';
 import { useScreenContext } from '@/views/ui/screen-context';
 import { bodyMedium, labelLarge, labelMedium, titleSmall } from '@/views/ui/text-styles';
 import { useNow } from '@/views/ui/use-now';
@@ -36,7 +38,6 @@ import { CookControls } from '@/views/widgets/cook-controls';
 import { CookStepCard } from '@/views/widgets/cook-step-card';
 import { IngredientChecklist } from '@/views/widgets/ingredient-checklist';
 import { recipeLabel } from '@/views/widgets/recipe-card-layout';
-import { showShareCard } from '@/views/widgets/share-card';
 
 const KEEP_AWAKE_TAG = 'cook-screen';
 
@@ -129,7 +130,14 @@ function CookBody({ record, bottomInset }: { record: CookRecord; bottomInset: nu
   // The step shown has its timer on its card; the others' run in the row above it.
   const otherTimers = timers.filter((timer) => timer.step !== step);
   const share = () =>
-    showShareCard(context, screenshot, userManager, sharedRecipe(recipe, factor, units, texts));
+    openLazily(context.dialogs, shareCardModule, (module) =>
+      module.showShareCard(
+        context,
+        screenshot,
+        userManager,
+        sharedRecipe(recipe, factor, units, texts),
+      ),
+    );
 
   return (
     <ScrollView contentContainerStyle={{ paddingBottom: bottomInset + 24 }}>
