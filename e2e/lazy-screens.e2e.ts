@@ -143,6 +143,9 @@ test('every lazily loaded screen and sheet shows its loading state, then itself,
     await loadsThrough(page, byTestId(page, 'share-card'), loadingDialog(page));
     await page.getByTestId('share-cancel').click();
     await page.getByTestId('share-card').waitFor({ state: 'detached' });
+    await page.getByTestId('cook-recipe').first().click();
+    await loadsThrough(page, byTestId(page, 'cook-recipe-name'));
+    await page.goBack();
 
     await page.getByTestId('mode-chip-Ordering').click();
     await answered(page, '/generate/restaurants', () =>
@@ -163,6 +166,7 @@ test('every lazily loaded screen and sheet shows its loading state, then itself,
       'login-screen',
       'detail-screen',
       'share-card',
+      'cook-screen',
       'restaurant-items-screen',
     ]) {
       assert.ok(asked.includes(chunk), `the ${chunk} chunk came over the network`);
