@@ -90,9 +90,12 @@ async function uncachedFiles(page: Page): Promise<string[]> {
 }
 
 /** The address of the build's main script: its content hash names the build. */
+// The entry bundle: the scripts before it (the bundler's runtime, the shared chunk) can be the
+// same from one build to the next.
 const mainScript = (page: Page): Promise<string> =>
   page.evaluate(
-    () => document.querySelector<HTMLScriptElement>('script[src*="/_expo/static/js/web/"]')!.src,
+    () =>
+      document.querySelector<HTMLScriptElement>('script[src*="/_expo/static/js/web/index-"]')!.src,
   );
 
 async function openOfficialThreads(page: Page) {

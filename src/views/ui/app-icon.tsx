@@ -21,8 +21,6 @@ function glyph(
     <Text
       selectable={false}
       allowFontScaling={false}
-      // A picture, not text: screen readers hear the control's own label instead.
-      aria-hidden
       style={[{ fontSize: size, color }, style, { fontFamily: family, fontWeight: 'normal' }]}
     >
       {String.fromCodePoint(point)}
