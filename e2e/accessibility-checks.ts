@@ -4,15 +4,18 @@ import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 
 /**
- * Text colours over their backgrounds that the app's design fixes, below the contrast axe asks
- * for; the README lists them as known. Written as axe reports them.
+ * Text colours that the app's design fixes and that fall below the contrast axe asks for on their
+ * backgrounds; the README lists them as known. Written as the browser computes an element's colour.
  */
-export const knownLowContrast: readonly { fg: string; bg: string; what: string }[] = [
-  { fg: '#999999', bg: '#ffffff', what: 'text at 50 % opacity (#7F333333) on white' },
-  { fg: '#9e9e9e', bg: '#ffffff', what: 'the grey "My Collection" entry of the side bar' },
-  { fg: '#f5ce32', bg: '#ffffff', what: "the main yellow as text: the active tab's label" },
-  { fg: '#ff3b30', bg: '#f4f4f4', what: 'the red "Yes" of the confirmation dialog' },
-  { fg: '#7a7a7a', bg: '#f4f4f4', what: 'the "No" of the confirmation dialog, black at 50 %' },
+export const knownLowContrast: readonly { color: string; what: string }[] = [
+  {
+    color: 'rgba(51, 51, 51, 0.5)',
+    what: '#7F333333, text at 50 % opacity: lighter lines, counts',
+  },
+  { color: 'rgb(158, 158, 158)', what: 'the grey "My Collection" entry of the side bar' },
+  { color: 'rgb(245, 206, 50)', what: "the main yellow as text: the active tab's label" },
+  { color: 'rgb(255, 59, 48)', what: 'the red "Yes" of the confirmation dialog' },
+  { color: 'rgba(0, 0, 0, 0.5)', what: 'the "No" of the confirmation dialog, black at 50 %' },
 ];
 
 export interface AxeFinding {
@@ -32,13 +35,25 @@ export interface AxeSummary {
   passes: number;
 }
 
-interface ContrastData {
-  fgColor?: string;
-  bgColor?: string;
+/**
+ * The colour the element of an axe selector is drawn in, its ancestors' opacity taken in: a text
+ * in #333333 under a half-transparent parent is drawn at 50 %.
+ */
+function colourAt(page: Page, selector: string): Promise<string | null> {
+  return page.evaluate((css) => {
+    const element = document.querySelector(css);
+    if (element === null) return null;
+    let opacity = 1;
+    for (let at: Element | null = element; at !== null; at = at.parentElement) {
+      opacity *= Number(getComputedStyle(at).opacity);
+    }
+    const colour = getComputedStyle(element).color;
+    const parts = /rgba?\((\d+), (\d+), (\d+)(?:, ([\d.]+))?\)/.exec(colour);
+    if (parts === null || opacity === 1) return colour;
+    const alpha = Math.round(Number(parts[4] ?? 1) * opacity * 100) / 100;
+    return `rgba(${parts[1]}, ${parts[2]}, ${parts[3]}, ${alpha})`;
+  }, selector);
 }
-
-const isKnownContrast = (data: ContrastData | undefined): boolean =>
-  knownLowContrast.some(({ fg, bg }) => data?.fgColor === fg && data.bgColor === bg);
 
 /** Runs axe-core over the page as it is now. */
 export async function axeSummary(page: Page): Promise<AxeSummary> {
@@ -55,12 +70,17 @@ export async function axeSummary(page: Page): Promise<AxeSummary> {
       summary.lesser += violation.nodes.length;
       continue;
     }
-    const nodes = violation.nodes.filter((node) => {
-      if (violation.id !== 'color-contrast') return true;
-      const known = isKnownContrast(node.any[0]?.data as ContrastData | undefined);
-      if (known) summary.knownContrast += 1;
-      return !known;
-    });
+    const nodes = [];
+    for (const node of violation.nodes) {
+      if (violation.id === 'color-contrast' && node.target.length === 1) {
+        const colour = await colourAt(page, String(node.target[0]));
+        if (knownLowContrast.some((known) => known.color === colour)) {
+          summary.knownContrast += 1;
+          continue;
+        }
+      }
+      nodes.push(node);
+    }
     if (nodes.length > 0) {
       summary.findings.push({
         rule: violation.id,

@@ -220,6 +220,11 @@ async function signedIn(session: Journey, texts: TourTexts, visit: Visit): Promi
   await page.getByTestId('share-cancel').click();
   await page.getByTestId('share-card').waitFor({ state: 'detached' });
 
+  await page.getByTestId('cook-recipe').first().click();
+  await page.getByTestId('cook-screen').waitFor();
+  await visit('cook');
+  await back(page, 'cook-screen');
+
   await page.getByTestId(`mode-chip-${texts.ordering}`).click();
   await page.getByTestId('suggest-list').waitFor();
   await composerEditable(page);
