@@ -18,7 +18,7 @@ import type { ManagerRegistry } from '@/view-models/manager-registry';
 import { ManagersProvider } from '@/view-models/managers-provider';
 import { AppErrorBoundary } from '@/views/app-error-boundary';
 import { AppNavigator } from '@/views/app-navigator';
-import { prefetchLazyModules } from '@/views/lazy-module';
+import { lazyModulesPrefetched, prefetchLazyModules } from '@/views/lazy-module';
 import { OpenElsewhereNotice } from '@/views/open-elsewhere-notice';
 import { StoreSetAsideNotice } from '@/views/store-set-aside-notice';
 import { DialogHostProvider } from '@/views/ui/dialog-host';
@@ -112,5 +112,5 @@ export function main(): void {
   installCrashReporting();
   void startupOutcome();
   registerRootComponent(Root);
-  installWebAppShell();
+  installWebAppShell(lazyModulesPrefetched());
 }

@@ -1,2 +1,2 @@
 /** An installed app needs no web app shell; the browser build has one (web-app-shell.web.ts). */
-export function installWebAppShell(): void {}
+export function installWebAppShell(_afterFirstScreens: Promise<unknown>): void {}

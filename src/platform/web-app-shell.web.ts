@@ -15,13 +15,19 @@ function registerServiceWorker(): void {
   navigator.serviceWorker.register(serviceWorkerPath).catch((error: unknown) => recordError(error));
 }
 
-/** Only an exported build has a service worker; the development server serves none. */
-export function installWebAppShell(): void {
+/**
+ * Only an exported build has a service worker; the development server serves none. The worker's
+ * precaching waits for `afterFirstScreens` (the first screens drawn and the other screens'
+ * chunks fetched): before that it would take the network from the first screen's own downloads.
+ */
+export function installWebAppShell(afterFirstScreens: Promise<unknown>): void {
   if (process.env.NODE_ENV !== 'production') return;
   linkManifestInScreenLanguage();
   window.addEventListener('languagechange', linkManifestInScreenLanguage);
   if (!('serviceWorker' in navigator)) return;
-  // After the first screen's own downloads, which the worker's precaching would slow down.
-  if (document.readyState === 'complete') registerServiceWorker();
-  else window.addEventListener('load', registerServiceWorker, { once: true });
+  const loaded = new Promise<void>((resolve) => {
+    if (document.readyState === 'complete') resolve();
+    else window.addEventListener('load', () => resolve(), { once: true });
+  });
+  void Promise.all([loaded, afterFirstScreens]).then(registerServiceWorker);
 }

@@ -53,6 +53,15 @@ export function lazyModule<M>(load: () => Promise<M>): LazyModule<M> {
 }
 
 let prefetching: Promise<void> | null = null;
+let prefetched: () => void = () => undefined;
+const allPrefetched = new Promise<void>((resolve) => {
+  prefetched = resolve;
+});
+
+/** Settles once `prefetchLazyModules` has been through every lazy module. */
+export function lazyModulesPrefetched(): Promise<void> {
+  return allPrefetched;
+}
 
 /**
  * Fetches every lazy module, one at a time so that they never crowd out what the screen in
@@ -65,6 +74,7 @@ export function prefetchLazyModules(): Promise<void> {
       await whenIdle();
       await lazy.load().catch(() => undefined);
     }
+    prefetched();
   })();
   return prefetching;
 }
