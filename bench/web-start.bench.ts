@@ -156,11 +156,16 @@ async function load(
     }));
     const paintedAt = marks.origin + marks.firstPaint;
     const before = new Map<string, { raw: number; wire: number; count: number }>();
+    // An address fetched twice (the engine: warmed into the cache, then read by the worker) counts
+    // once: the second read reports no body of its own.
+    const counted = new Set<string>();
     for (const request of finished) {
+      if (counted.has(request.url())) continue;
       const timing = request.timing();
       if (timing.responseEnd < 0 || timing.startTime + timing.responseEnd > paintedAt) continue;
       const response = await request.response();
       if (response === null) continue;
+      counted.add(request.url());
       const sizes = await request.sizes();
       const raw = (await response.body().catch(() => Buffer.alloc(0))).length;
       const kind = kindOf(request.url(), new URL(url).origin);
