@@ -16,6 +16,7 @@ const style = `
   main { max-width: 640px; margin: 0 auto; padding: 16px; }
   img { width: 100%; border-radius: 12px; display: block; }
   h1 { font-size: 22px; margin: 16px 0 4px; }
+  h2 { font-size: 17px; margin: 4px 0; }
   .price { font-size: 20px; font-weight: 700; color: #c0392b; }
   .note { margin-top: 24px; padding: 12px; border-radius: 8px; background: #f3ead7; font-size: 13px; }
   ul { padding: 0; list-style: none; }
