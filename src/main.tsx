@@ -2,7 +2,8 @@
  * Entry point. `main` installs crash reporting, registers the root component and starts the
  * start-up sequence; the root shows nothing until start-up has read everything the first screen
  * needs, then runs `MyApp` at "/welcome". Start-up runs once per process; a failure inside it is
- * reported and the app starts with empty values.
+ * reported and the app starts with empty values. Messages stored before the search index existed
+ * are indexed a while after that, in the background.
  */
 import { registerRootComponent } from 'expo';
 import { useEffect, useLayoutEffect, useState } from 'react';
@@ -12,6 +13,7 @@ import { useAppLocalizations } from '@/localisation/app-localizations';
 import { recordError } from '@/platform/crashlytics';
 import { installWebAppShell } from '@/platform/web-app-shell';
 import { setDocumentLanguage } from '@/platform/document-language';
+import { scheduleSearchIndexing } from '@/services/conversation-search';
 import { createAppRegistry, installCrashReporting, type StartupOutcome, startUp } from '@/start-up';
 import { emptyStartupValues, type StartupValues } from '@/startup-values';
 import type { ManagerRegistry } from '@/view-models/manager-registry';
@@ -110,7 +112,9 @@ export function Root({ start = startupOutcome }: RootProps) {
 
 export function main(): void {
   installCrashReporting();
-  void startupOutcome();
+  void startupOutcome().then((outcome) => {
+    if (outcome.kind === 'ready') scheduleSearchIndexing();
+  });
   registerRootComponent(Root);
   installWebAppShell(lazyModulesPrefetched());
 }

@@ -3,7 +3,9 @@
 import { Tag } from '@/models/tag';
 import { recordedErrors } from '@/platform/crashlytics';
 import { secureStore } from '@/platform/secure-store';
+import { searchConversations, startSearchIndexing } from '@/services/conversation-search';
 import { LocalDatabase } from '@/services/local-database';
+import { indexOlderConversations } from '@/services/search-index';
 import { getToken, setToken } from '@/services/storage';
 import { resolveFontFamily } from '@/views/ui/font-families';
 import * as textStyles from '@/views/ui/text-styles';
@@ -26,5 +28,6 @@ const api: WebCheckApi = {
   ]
     .map(({ name, style }) => ({ name, style: resolveFontFamily(style) }))
     .filter(({ style }) => Number(style.fontWeight) >= 500),
+  search: { searchConversations, startSearchIndexing, indexOlderConversations },
 };
 window.tasteraCheck = api;

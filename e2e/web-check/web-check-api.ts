@@ -5,7 +5,9 @@
 import type { Tag } from '@/models/tag';
 import type { recordedErrors } from '@/platform/crashlytics';
 import type { SecureStore } from '@/platform/secure-store-types';
+import type { searchConversations, startSearchIndexing } from '@/services/conversation-search';
 import type { LocalDatabase } from '@/services/local-database';
+import type { indexOlderConversations } from '@/services/search-index';
 import type { TextStyle } from 'react-native';
 
 import type { getToken, setToken } from '@/services/storage';
@@ -18,6 +20,11 @@ export interface WebCheckApi {
   recordedErrors: typeof recordedErrors;
   /** The app's text styles of weight 500 and more, resolved for the browser. */
   weightedStyles: { name: string; style: TextStyle }[];
+  search: {
+    searchConversations: typeof searchConversations;
+    startSearchIndexing: typeof startSearchIndexing;
+    indexOlderConversations: typeof indexOlderConversations;
+  };
 }
 
 declare global {

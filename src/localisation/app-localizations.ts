@@ -13,6 +13,7 @@ import { cookTexts } from './texts/cook-texts';
 import { firstRunTexts } from './texts/first-run-texts';
 import { offlineTexts } from './texts/offline-texts';
 import { ratingTexts } from './texts/rating-texts';
+import { searchTexts } from './texts/search-texts';
 import { shareTexts } from './texts/share-texts';
 import { shellTexts } from './texts/shell-texts';
 import { sideBarTexts } from './texts/side-bar-texts';
@@ -27,6 +28,7 @@ export const textAreas = {
   share: shareTexts,
   rating: ratingTexts,
   chat: chatTexts,
+  search: searchTexts,
   startUp: startUpTexts,
   account: accountTexts,
   firstRun: firstRunTexts,

@@ -5,17 +5,23 @@
  * 2. create `threads`;
  * 3. the `integration` migration: repair messages without meta, and build thread rows for a
  *    store that has none;
- * 4. create `conversations`, the thread index, `userlist` and `tags`.
+ * 4. create `conversations`, the thread index, `userlist` and `tags`;
+ * 5. open the search index (tables of its own, derived from `conversations`).
  *
  * Every repair and every wipe of stored messages happens here, in `repairMessages` and
- * `wipeMessages`. A failed migration wipes the messages only when their data cannot be read; on
- * storage trouble (a full disk, an I/O error, a busy or locked file) the rows stay, the failure
- * is reported, and the next open repairs them. A damaged file fails the open step, so that the
- * caller can set it aside.
+ * `wipeMessages`, which take what they delete out of the search index too. A failed migration
+ * wipes the messages only when their data cannot be read; on storage trouble (a full disk, an
+ * I/O error, a busy or locked file) the rows stay, the failure is reported, and the next open
+ * repairs them. A damaged file fails the open step, so that the caller can set it aside.
  */
 import { recordError } from '@/platform/crashlytics';
 import { isDamagedDatabase, isStorageTrouble } from '@/platform/sqlite-errors';
 import type { BatchOperation, SqliteDatabase, SqlRow, SqlValue } from '@/platform/sqlite-types';
+import {
+  forgetAllConversations,
+  forgetConversations,
+  openSearchIndex,
+} from '@/services/search-index';
 
 const CREATE_THREADS =
   'CREATE TABLE IF NOT EXISTS threads ( id INTEGER PRIMARY KEY AUTOINCREMENT, userId INTEGER, meta TEXT, name TEXT )';
@@ -57,6 +63,7 @@ export async function openStep(db: SqliteDatabase): Promise<void> {
   ]) {
     await create(db, statement);
   }
+  await openSearchIndex(db);
 }
 
 /**
@@ -103,6 +110,7 @@ async function checkTables(db: SqliteDatabase): Promise<void> {
 /** Deletes every stored message; threads, chat targets and tags stay. */
 async function wipeMessages(db: SqliteDatabase): Promise<void> {
   await db.execute('DELETE FROM conversations');
+  await forgetAllConversations(db);
 }
 
 async function integration(db: SqliteDatabase): Promise<void> {
@@ -164,6 +172,10 @@ async function repairMessages(db: SqliteDatabase): Promise<void> {
     }
   }
   await db.batch(repairs);
+  await forgetConversations(
+    db,
+    repairs.flatMap((op) => (op.kind === 'delete' ? op.whereArgs : [])),
+  );
 }
 
 async function initThreadsFromConversations(db: SqliteDatabase): Promise<void> {

@@ -69,8 +69,9 @@ describe('opening', () => {
     expect(await LocalDatabase.getNewestConversationsByUser()).toEqual({ oldestChatTime: {} });
     expect(await LocalDatabase.getTargets()).toEqual([]);
     expect(await LocalDatabase.fetchAllThreads()).toEqual({});
+    // The search index keeps tables of its own beside them.
     const tables = query<{ name: string }>(
-      "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name",
+      "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' AND name NOT LIKE 'search_%' ORDER BY name",
     );
     expect(tables.map((t) => t.name)).toEqual(['conversations', 'tags', 'threads', 'userlist']);
   });

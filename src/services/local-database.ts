@@ -27,6 +27,7 @@ import { openDatabase } from '@/platform/sqlite';
 import { isCannotOpen, isDamagedDatabase } from '@/platform/sqlite-errors';
 import type { BatchOperation, SqliteDatabase, SqlRow, SqlValue } from '@/platform/sqlite-types';
 import { DamagedStoreError, openStep } from '@/services/database-open-step';
+import { indexNewConversations } from '@/services/search-index';
 import { noteStoreSetAside } from '@/services/store-set-aside';
 import { localDateTime, nextStamp, now, passStampsBeyond } from '@/utils/local-time';
 
@@ -240,7 +241,7 @@ export class LocalDatabase {
     content: string,
     metaText?: string | null,
   ): Promise<number> {
-    return reported(
+    const written = reported(
       enqueue((db) =>
         db.insert('conversations', {
           type,
@@ -251,6 +252,8 @@ export class LocalDatabase {
         }),
       ),
     );
+    void enqueue(indexNewConversations);
+    return written;
   }
 
   /**
@@ -261,7 +264,7 @@ export class LocalDatabase {
     rows: readonly NewConversationRow[],
     thread?: NewThreadRow,
   ): Promise<void> {
-    return reported(
+    const written = reported(
       enqueue((db) =>
         db.batch([
           ...rows.map((row): BatchOperation => ({
@@ -287,6 +290,8 @@ export class LocalDatabase {
         ]),
       ),
     );
+    void enqueue(indexNewConversations);
+    return written;
   }
 
   /**

@@ -1,48 +1,58 @@
 import { useState } from 'react';
-import {
-  FlatList,
-  Image,
-  Modal,
-  Pressable,
-  StyleSheet,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { FlatList, Modal, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { MaterialIcon } from '@/views/ui/app-icon';
 import { useAppLocalizations } from '@/localisation/app-localizations';
+import type { SearchHit } from '@/services/conversation-search';
 import { MessageManager } from '@/view-models/message-manager';
 import { useWatch } from '@/view-models/use-notifier';
 import { UserListManager } from '@/view-models/user-list-manager';
 import { BaseKeepAliveScreen } from '@/views/screens/base-screen';
+import { ChatSearchField, ChatSearchResults } from '@/views/screens/chat-search';
+import { useConversationSearch } from '@/views/screens/use-conversation-search';
 import { screenNames } from '@/utils/screen-names';
 import { AppText } from '@/views/ui/app-text';
-import { CachedImage } from '@/views/ui/cached-image';
 import { colors } from '@/views/ui/colors';
 import { bodySmall, labelLarge, labelMedium } from '@/views/ui/text-styles';
-
-const logo = require('../../../assets/graphics/logo.png') as number;
+import { TargetPicture } from '@/views/widgets/target-picture';
 
 export interface ChatListScreenProps {
   /** Closes the sheet the list is shown in. */
   onClose: () => void;
+  /** Shows a search result's message in the thread just opened. */
+  onReveal?: (hit: SearchHit) => void;
 }
 
 /**
  * Every chat target with its threads, most recently used first. Unread answers show as a red dot
  * on the thread and a count on its target; a tap opens the thread and closes the list. Everything
- * is read from the two managers on every build.
+ * is read from the two managers on every build. While the search field holds a text, the list
+ * gives way to the matching messages; a tap on one opens its thread at that message.
  */
 export const ChatListScreen = BaseKeepAliveScreen(
   screenNames.chatList,
-  function ChatListScreenState({ onClose }: ChatListScreenProps) {
+  function ChatListScreenState({ onClose, onReveal }: ChatListScreenProps) {
     const texts = useAppLocalizations();
     const messageManager = useWatch(MessageManager);
     useWatch(UserListManager);
+    const search = useConversationSearch();
+    const searching = search.query.trim() !== '';
     return (
       <View style={styles.page} testID="chat-list">
         <AppText style={styles.title}>{texts.chatHistoryTitle}</AppText>
+        <ChatSearchField search={search} />
+        {searching && (
+          <ChatSearchResults
+            search={search}
+            onOpen={(hit) => {
+              messageManager.changeChatTarget(hit.userId, -1, hit.meta);
+              onReveal?.(hit);
+              onClose();
+            }}
+          />
+        )}
         <FlatList
+          style={searching && styles.hidden}
           data={messageManager.chatTargets}
           keyExtractor={(target) => String(target)}
           renderItem={({ item: target, index }) => (
@@ -60,21 +70,6 @@ export const ChatListScreen = BaseKeepAliveScreen(
     );
   },
 );
-
-function TargetPicture({ target, picture }: { target: number; picture: string }) {
-  if (picture === '') {
-    return <Image source={logo} style={styles.picture} testID="target-logo" />;
-  }
-  return (
-    <CachedImage
-      kind="profilePicture"
-      id={String(target)}
-      url={picture}
-      style={styles.picture}
-      testID="target-picture"
-    />
-  );
-}
 
 function TargetEntry({
   target,
@@ -172,10 +167,12 @@ export function ChatListSheet({
   visible,
   opening,
   onClose,
+  onReveal,
 }: {
   visible: boolean;
   opening: number;
   onClose: () => void;
+  onReveal?: (hit: SearchHit) => void;
 }) {
   const { height } = useWindowDimensions();
   const texts = useAppLocalizations();
@@ -197,7 +194,7 @@ export function ChatListSheet({
           onPress={onClose}
         />
         <View style={[styles.sheet, { height: Math.round(height * 0.6) }]}>
-          <ChatListScreen key={opening} onClose={onClose} />
+          <ChatListScreen key={opening} onClose={onClose} onReveal={onReveal} />
         </View>
       </View>
     </Modal>
@@ -213,6 +210,7 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   page: { flex: 1, backgroundColor: colors.white },
+  hidden: { display: 'none' },
   title: { ...labelLarge, textAlign: 'center', paddingVertical: 14 },
   header: {
     flexDirection: 'row',
@@ -223,7 +221,6 @@ const styles = StyleSheet.create({
     borderWidth: 0,
     borderColor: 'transparent',
   },
-  picture: { width: 30, height: 30, borderRadius: 6, overflow: 'hidden' },
   nickname: { ...labelMedium, flexShrink: 1 },
   badge: {
     backgroundColor: colors.destructive,

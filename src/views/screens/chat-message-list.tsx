@@ -1,5 +1,5 @@
-import { FlashList, type FlashListRef } from '@shopify/flash-list';
-import type { RefObject } from 'react';
+import { FlashList, type FlashListRef, type ListRenderItem } from '@shopify/flash-list';
+import { type RefObject, useMemo } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { sharedRecipe, unitsShown } from '@/cooking/cooked-recipe';
@@ -14,6 +14,7 @@ import { hasPullToRefresh } from '@/platform/pull-to-refresh';
 import { routeNames } from '@/utils/routes';
 import { useCookManagerRead } from '@/view-models/use-cook-manager';
 import { useScreenContext } from '@/views/ui/screen-context';
+import { MessageHighlight } from '@/views/widgets/message-highlight';
 import { MsgCard } from '@/views/widgets/msg-card';
 import { RecipeCard, type ShareRecipe } from '@/views/widgets/recipe-card';
 import { openLazily } from '@/views/lazy-module';
@@ -39,6 +40,20 @@ function kindOf(message: ChatMessage): string {
   return message instanceof Msg ? `Msg-${message.role}` : 'other';
 }
 
+/** Draws the highlighted message's card marked. */
+function marking(
+  highlighted: ChatMessage | null,
+  render: ListRenderItem<ChatMessage>,
+): ListRenderItem<ChatMessage> {
+  return function renderMarked(info) {
+    return info.item === highlighted ? (
+      <MessageHighlight>{render(info)}</MessageHighlight>
+    ) : (
+      render(info)
+    );
+  };
+}
+
 export interface ChatMessageListProps {
   messages: readonly ChatMessage[];
   targetId: string;
@@ -46,6 +61,8 @@ export interface ChatMessageListProps {
   listRef: RefObject<FlashListRef<ChatMessage> | null>;
   /** Brings older messages in front. */
   onRefresh: () => void;
+  /** A message marked for a moment, such as one a search opened the thread at. */
+  highlighted?: ChatMessage | null;
 }
 
 /**
@@ -59,9 +76,11 @@ export function ChatMessageList({
   meta,
   listRef,
   onRefresh,
+  highlighted = null,
 }: ChatMessageListProps) {
   const count = messages.length;
   const context = useScreenContext();
+  const shown = useMemo(() => ({ meta, highlighted }), [meta, highlighted]);
   const cooking = useCookManagerRead();
   // The picture shows the recipe as the cook screen last had it: factor and units.
   const shareRecipe: ShareRecipe = ({ recipe, userManager, screenshot }) => {
@@ -95,8 +114,8 @@ export function ChatMessageList({
       data={messages}
       keyExtractor={keyOf}
       getItemType={kindOf}
-      extraData={meta}
-      renderItem={({ item, index }) => {
+      extraData={shown}
+      renderItem={marking(highlighted, ({ item, index }) => {
         if (item instanceof Recipe) {
           return (
             <RecipeCard
@@ -114,7 +133,7 @@ export function ChatMessageList({
           );
         }
         return null;
-      }}
+      })}
       maintainVisibleContentPosition={{
         startRenderingFromBottom: true,
         autoscrollToBottomThreshold: 0.2,

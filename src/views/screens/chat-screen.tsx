@@ -21,6 +21,7 @@ import { ChatMessageList } from '@/views/screens/chat-message-list';
 import { openLazily } from '@/views/lazy-module';
 import { ratingSheetModule } from '@/views/lazy-modules';
 import { ChatScreenLogic, type SuggestionBlock } from '@/views/screens/chat-screen-logic';
+import { useMessageReveal } from '@/views/screens/use-message-reveal';
 import { screenNames } from '@/utils/screen-names';
 import { AppText } from '@/views/ui/app-text';
 import { colors, mainColor } from '@/views/ui/colors';
@@ -78,6 +79,7 @@ export const ChatScreen = BaseKeepAliveScreen(screenNames.chat, function ChatScr
   contextRef.current = context;
   const [chatListOpen, setChatListOpen] = useState(false);
   const [chatListOpening, setChatListOpening] = useState(0);
+  const messageReveal = useMessageReveal(_messageManager, scrollController);
 
   const [logic] = useState(
     () =>
@@ -317,6 +319,7 @@ export const ChatScreen = BaseKeepAliveScreen(screenNames.chat, function ChatScr
               meta={_messageManager.meta}
               listRef={scrollController}
               onRefresh={() => logic.onRefresh()}
+              highlighted={messageReveal.highlighted}
             />
           ) : (
             <FadeSwitch contentKey={body} style={styles.body}>
@@ -365,6 +368,7 @@ export const ChatScreen = BaseKeepAliveScreen(screenNames.chat, function ChatScr
         visible={chatListOpen}
         opening={chatListOpening}
         onClose={() => setChatListOpen(false)}
+        onReveal={messageReveal.reveal}
       />
     </View>
   );
