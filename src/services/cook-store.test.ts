@@ -61,7 +61,14 @@ const record: CookRecord = {
 describe('CookStore', () => {
   it('keeps a record across a restart, in a table of its own beside the app’s four', async () => {
     await LocalDatabase.database();
-    expect(tables()).toEqual(['conversations', 'sqlite_sequence', 'tags', 'threads', 'userlist']);
+    // The search index's tables stand beside them too.
+    expect(tables().filter((name) => !name.startsWith('search_'))).toEqual([
+      'conversations',
+      'sqlite_sequence',
+      'tags',
+      'threads',
+      'userlist',
+    ]);
 
     await CookStore.save(record);
     await restart();
