@@ -41,6 +41,7 @@ const ICONS = {
     'logo-apple',
     'person-outline',
     'pricetag-outline',
+    'search',
     'settings-outline',
     'time-outline',
     'trash-outline',

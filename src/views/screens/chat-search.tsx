@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { Pressable, SectionList, StyleSheet, View } from 'react-native';
 
@@ -11,6 +10,7 @@ import { useWatch } from '@/view-models/use-notifier';
 import { UserListManager } from '@/view-models/user-list-manager';
 import { groupByTarget, resultDate } from '@/views/screens/search-result-groups';
 import type { ConversationSearch } from '@/views/screens/use-conversation-search';
+import { Ionicon } from '@/views/ui/app-icon';
 import { AppText } from '@/views/ui/app-text';
 import { AppTextInput } from '@/views/ui/app-text-input';
 import { colors, mainColor } from '@/views/ui/colors';
@@ -23,7 +23,7 @@ export function ChatSearchField({ search }: { search: ConversationSearch }) {
   const [focused, setFocused] = useState(false);
   return (
     <View style={[styles.field, focused && styles.fieldFocused]}>
-      <MaterialIcons name="search" size={20} color={colors.textTransparent} />
+      <Ionicon name="search" size={18} color={colors.textTransparent} />
       <AppTextInput
         testID="chat-search-field"
         style={styles.input}
@@ -48,7 +48,7 @@ export function ChatSearchField({ search }: { search: ConversationSearch }) {
           hitSlop={12}
           onPress={() => search.setQuery('')}
         >
-          <MaterialIcons name="close" size={20} color={colors.icon} />
+          <Ionicon name="close" size={20} color={colors.icon} />
         </Pressable>
       )}
     </View>

@@ -23,6 +23,7 @@ export const ioniconGlyphs = {
   'logo-apple': 62424,
   'person-outline': 62636,
   'pricetag-outline': 62699,
+  search: 62815,
   'settings-outline': 62828,
   'time-outline': 62942,
   'trash-outline': 62966,
