@@ -40,7 +40,7 @@ const engines: Readonly<Record<SearchEngineKind, SearchEngine>> = {
 };
 
 /** Rows of the top range indexed at open; a larger gap means the index is rebuilt instead. */
-const OPEN_CATCH_UP = 500;
+const OPEN_CATCH_UP = 50;
 /** Rows indexed per statement batch on the live path. */
 const LIVE_BATCH = 200;
 
