@@ -1,110 +1,279 @@
-// Start-up and paging reads of LocalDatabase on a store of 200 targets × 1 thread × 50 messages,
-// without and with an index on conversations(userId, meta, createdTime). The index is made here
-// only, to measure what it would buy.
+// The database's reads, in Node (better-sqlite3) and in the browser build (expo-sqlite on OPFS,
+// driven through the check bundle of the app's storage modules):
+// - the start-up read (getNewestConversationsByUser) of 20 / 200 / 2,000 threads × 50 messages,
+//   beside the same rows fetched by one plain statement (a range of row ids), and their ratio;
+// - paging a 1,000- and a 5,000-message thread from its newest message back to its first.
+// Stores are filled by one SQL statement, the same in both places.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { performance } from 'node:perf_hooks';
 
-import { Msg } from '@/models/msg';
-import type { BatchOperation } from '@/platform/sqlite-types';
-import { setDatabaseDirectory } from '@/platform/sqlite.node';
+import { type Browser, chromium } from 'playwright-core';
+
+import { CHROMIUM_ARGS, findChromium } from '../e2e/find-chromium.mjs';
+import type {} from '../e2e/web-check/web-check-api';
+import { closeAllDatabases, setDatabaseDirectory } from '@/platform/sqlite.node';
 import { LocalDatabase } from '@/services/local-database';
-import { localDateTime } from '@/utils/local-time';
+import { resetStamps } from '@/utils/local-time';
+import { startStaticServer } from '../scripts/static-server.cjs';
+import { exportWeb } from '../scripts/web-export.mjs';
 
-const TARGETS = 200;
 const MESSAGES = 50;
-const RUNS = 15;
+const THREADS = [20, 200, 2000];
+const PAGED = [1000, 5000];
+const NODE_RUNS = 15;
+const BROWSER_RUNS = 7;
+/** A run that takes longer than this is not repeated beyond three. */
+const LONG_RUN_MS = 2000;
+const LATER_THAN_ANY_ROW = '9999-12-31T23:59:59.999';
 
-const start = new Date(2024, 0, 1).getTime();
+/**
+ * `messages` messages over `threads` threads, one chat target each, written round by round, so
+ * that the newest page of every thread is the last 10 × `threads` rows.
+ */
+const FILL =
+  'WITH RECURSIVE p(t, m) AS (SELECT CAST(? AS INTEGER), CAST(? AS INTEGER)), n(i) AS (SELECT 0 UNION ALL SELECT i + 1 FROM n, p WHERE i + 1 < p.m) ' +
+  'INSERT INTO conversations (type, userId, content, meta, createdTime) ' +
+  "SELECT 'Msg', i % t, json_object('role', CASE WHEN (i / t) % 2 = 0 THEN 'user' ELSE 'assistant' END, " +
+  "'content', 'Message ' || (i / t) || ' of thread ' || (i % t) || ', some words about food.'), " +
+  "'{\"thread\":' || (i % t) || '}', strftime('%Y-%m-%dT%H:%M:%f', '2024-01-01', '+' || i || ' seconds') " +
+  'FROM n, p';
+const FILL_THREADS =
+  'WITH RECURSIVE p(t) AS (SELECT CAST(? AS INTEGER)), n(i) AS (SELECT 0 UNION ALL SELECT i + 1 FROM n, p WHERE i + 1 < p.t) ' +
+  "INSERT INTO threads (userId, meta, name) SELECT i, '{\"thread\":' || i || '}', '2024-01-01 Cooking' FROM n";
+/** The rows of the start-up read, fetched by their row ids, given as a JSON list. */
+const SAME_ROWS =
+  'SELECT id, type, userId, content, meta, createdTime FROM conversations ' +
+  'WHERE id IN (SELECT value FROM json_each(?))';
 
-function stamp(ms: number): string {
-  return localDateTime(new Date(start + ms));
+/** The row ids of the newest page of every thread: the last 10 rounds of `FILL`. */
+function newestPageIds(threads: number): string {
+  const first = threads * (MESSAGES - 10) + 1;
+  return JSON.stringify(Array.from({ length: threads * 10 }, (_, i) => first + i));
 }
 
-async function fill(): Promise<void> {
-  const db = await LocalDatabase.database();
-  const rows: BatchOperation[] = [];
-  for (let k = 0; k < MESSAGES; k++) {
-    for (let t = 0; t < TARGETS; t++) {
-      const role = k % 2 === 0 ? 'user' : 'assistant';
-      rows.push({
-        kind: 'insert',
-        table: 'conversations',
-        values: {
-          type: 'Msg',
-          userId: t,
-          content: JSON.stringify(new Msg(role, `message ${k} of target ${t}`).toMap()),
-          meta: JSON.stringify({ thread: t }),
-          createdTime: stamp((k * TARGETS + t) * 1000),
-        },
-      });
-    }
-  }
-  for (let t = 0; t < TARGETS; t++) {
-    const meta = JSON.stringify({ thread: t });
-    rows.push({ kind: 'insert', table: 'threads', values: { userId: t, meta, name: 'x Cooking' } });
-    rows.push({
-      kind: 'insert',
-      table: 'userlist',
-      values: { id: t, nickName: `Chef ${t}`, profilePicture: '' },
-    });
-  }
-  await db.batch(rows);
-}
-
-async function median(run: () => Promise<unknown>): Promise<number> {
+/**
+ * The page side of the timings, as plain browser script: functions the bench's TypeScript
+ * compiler writes would not run in the page.
+ */
+const PAGE_TIMER = `window.benchTime = async (run, runs, longRun) => {
+  const times = [];
   await run();
-  const times: number[] = [];
-  for (let i = 0; i < RUNS; i++) {
+  while (times.length < runs) {
     const begin = performance.now();
     await run();
     times.push(performance.now() - begin);
+    if (times.length >= 3 && times[times.length - 1] > longRun) break;
   }
   times.sort((a, b) => a - b);
-  return times[Math.floor(times.length / 2)];
-}
+  return { median: times[Math.floor(times.length / 2)], runs: times.length };
+};`;
 
-const reads: [string, () => Promise<unknown>][] = [
-  ['getNewestConversationsByUser', () => LocalDatabase.getNewestConversationsByUser()],
-  ['getTargets', () => LocalDatabase.getTargets()],
-  ['fetchAllThreads', () => LocalDatabase.fetchAllThreads()],
-  ['fetchUserList', () => LocalDatabase.fetchUserList()],
-  [
-    'getConversations (one page)',
-    () =>
-      LocalDatabase.getConversations(
-        TARGETS / 2,
-        JSON.stringify({ thread: TARGETS / 2 }),
-        stamp((25 * TARGETS + TARGETS / 2) * 1000),
-      ),
-  ],
-];
-
-async function main(): Promise<void> {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tastera-bench-'));
-  setDatabaseDirectory(dir);
-  try {
-    await fill();
-    const plain: number[] = [];
-    for (const [, run] of reads) plain.push(await median(run));
-    const db = await LocalDatabase.database();
-    await db.execute(
-      'CREATE INDEX bench_conversations_thread ON conversations (userId, meta, createdTime)',
-    );
-    const indexed: number[] = [];
-    for (const [, run] of reads) indexed.push(await median(run));
-
-    console.log(`${TARGETS * MESSAGES} messages, ${TARGETS} threads; median of ${RUNS} runs, ms`);
-    console.log(`${'operation'.padEnd(30)} ${'no index'.padStart(10)} ${'index'.padStart(10)}`);
-    reads.forEach(([name], i) => {
-      console.log(
-        `${name.padEnd(30)} ${plain[i].toFixed(2).padStart(10)} ${indexed[i].toFixed(2).padStart(10)}`,
-      );
-    });
-  } finally {
-    fs.rmSync(dir, { recursive: true, force: true });
+declare global {
+  interface Window {
+    benchTime(run: () => Promise<unknown>, runs: number, longRun: number): Promise<Timing>;
   }
 }
 
-void main();
+interface Timing {
+  median: number;
+  runs: number;
+}
+
+async function timed(run: () => Promise<unknown>, runs: number): Promise<Timing> {
+  const times: number[] = [];
+  await run();
+  while (times.length < runs) {
+    const begin = performance.now();
+    await run();
+    times.push(performance.now() - begin);
+    if (times.length >= 3 && times[times.length - 1] > LONG_RUN_MS) break;
+  }
+  times.sort((a, b) => a - b);
+  return { median: times[Math.floor(times.length / 2)], runs: times.length };
+}
+
+const ms = (t: Timing): string => t.median.toFixed(2).padStart(9);
+
+function printStartUp(where: string, rows: [number, Timing, Timing][]): void {
+  console.log(`\nstart-up read, ${where}: threads × ${MESSAGES} messages, medians, ms`);
+  console.log(
+    `${'rows'.padStart(7)} ${'threads'.padStart(7)} ${'app'.padStart(9)} ` +
+      `${'baseline'.padStart(9)} ${'ratio'.padStart(6)} ${'µs/thread'.padStart(9)}`,
+  );
+  for (const [threads, app, baseline] of rows) {
+    console.log(
+      `${String(threads * MESSAGES).padStart(7)} ${String(threads).padStart(7)} ${ms(app)} ` +
+        `${ms(baseline)} ${(app.median / baseline.median).toFixed(2).padStart(6)} ` +
+        `${((app.median * 1000) / threads).toFixed(0).padStart(9)}`,
+    );
+  }
+}
+
+function printPaging(where: string, rows: [number, number, number][]): void {
+  console.log(`\nhistory paging, ${where}: one thread, newest page to first message`);
+  for (const [messages, pages, total] of rows) {
+    console.log(
+      `${String(messages).padStart(6)} messages: ${pages} pages in ${total.toFixed(1)} ms ` +
+        `(${(total / pages).toFixed(3)} ms a page)`,
+    );
+  }
+}
+
+/** A new store in a new directory, as a new process opens it. */
+async function nodeStore(): Promise<string> {
+  await LocalDatabase._forgetConnection();
+  closeAllDatabases();
+  resetStamps();
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tastera-bench-db-'));
+  setDatabaseDirectory(dir);
+  return dir;
+}
+
+async function fillNode(threads: number, messages: number): Promise<void> {
+  const db = await LocalDatabase.database();
+  await db.execute(FILL, [threads, messages]);
+  await db.execute(FILL_THREADS, [threads]);
+  // A new process reads the store: the start-up read must not find it in this run's caches.
+  await LocalDatabase._forgetConnection();
+  closeAllDatabases();
+  await LocalDatabase.database();
+}
+
+async function pageThroughNode(): Promise<number> {
+  let pages = 0;
+  for (let before = LATER_THAN_ANY_ROW; ; pages++) {
+    const rows = await LocalDatabase.getConversations(0, '{"thread":0}', before);
+    if (rows.length === 0) return pages;
+    before = rows[rows.length - 1].createdTime;
+  }
+}
+
+async function nodeFigures(): Promise<void> {
+  const startUp: [number, Timing, Timing][] = [];
+  for (const threads of THREADS) {
+    const dir = await nodeStore();
+    try {
+      await fillNode(threads, threads * MESSAGES);
+      const db = await LocalDatabase.database();
+      const app = await timed(() => LocalDatabase.getNewestConversationsByUser(), NODE_RUNS);
+      const ids = newestPageIds(threads);
+      const baseline = await timed(() => db.rawQuery(SAME_ROWS, [ids]), NODE_RUNS);
+      startUp.push([threads, app, baseline]);
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  }
+  printStartUp('Node', startUp);
+
+  const paging: [number, number, number][] = [];
+  for (const messages of PAGED) {
+    const dir = await nodeStore();
+    try {
+      await fillNode(1, messages);
+      const begin = performance.now();
+      const pages = await pageThroughNode();
+      paging.push([messages, pages, performance.now() - begin]);
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  }
+  printPaging('Node', paging);
+  await LocalDatabase._forgetConnection();
+  closeAllDatabases();
+}
+
+async function browserFigures(): Promise<void> {
+  const site = fs.mkdtempSync(path.join(os.tmpdir(), 'tastera-bench-db-web-'));
+  let browser: Browser | null = null;
+  let server: { url: string; close(): Promise<void> } | null = null;
+  try {
+    const built = Date.now();
+    await exportWeb({ outputDir: site, entry: 'e2e/web-check/index.ts', quiet: true });
+    console.log(`\nbuilt the check bundle in ${((Date.now() - built) / 1000).toFixed(1)} s`);
+    server = await startStaticServer({ root: site });
+    browser = await chromium.launch({
+      executablePath: findChromium(),
+      args: CHROMIUM_ARGS,
+      chromiumSandbox: process.getuid?.() !== 0,
+    });
+    const startUp: [number, Timing, Timing][] = [];
+    const paging: [number, number, number][] = [];
+    for (const [threads, messages, what] of [
+      ...THREADS.map((t) => [t, t * MESSAGES, 'start-up'] as const),
+      ...PAGED.map((m) => [1, m, 'paging'] as const),
+    ]) {
+      // A fresh profile each time: its own, empty origin private file system.
+      const context = await browser.newContext();
+      const page = await context.newPage();
+      await page.goto(`${server.url}/`);
+      await page.waitForFunction(() => window.tasteraCheck !== undefined);
+      await page.evaluate(
+        async ({ fill, fillThreads, threads, messages }) => {
+          const db = await window.tasteraCheck!.LocalDatabase.database();
+          await db.execute(fill, [threads, messages]);
+          await db.execute(fillThreads, [threads]);
+        },
+        { fill: FILL, fillThreads: FILL_THREADS, threads, messages },
+      );
+      // A new page opens the store, as the app does at start-up.
+      await page.reload();
+      await page.waitForFunction(() => window.tasteraCheck !== undefined);
+      await page.addScriptTag({ content: PAGE_TIMER });
+      if (what === 'start-up') {
+        const { app, baseline } = await page.evaluate(
+          async ({ sameRows, ids, runs, longRun }) => {
+            const { LocalDatabase } = window.tasteraCheck!;
+            const db = await LocalDatabase.database();
+            return {
+              app: await window.benchTime(
+                () => LocalDatabase.getNewestConversationsByUser(),
+                runs,
+                longRun,
+              ),
+              baseline: await window.benchTime(() => db.rawQuery(sameRows, [ids]), runs, longRun),
+            };
+          },
+          {
+            sameRows: SAME_ROWS,
+            ids: newestPageIds(threads),
+            runs: BROWSER_RUNS,
+            longRun: LONG_RUN_MS,
+          },
+        );
+        startUp.push([threads, app, baseline]);
+      } else {
+        const [pages, total] = await page.evaluate(async (later) => {
+          const { LocalDatabase } = window.tasteraCheck!;
+          await LocalDatabase.database();
+          const begin = performance.now();
+          let pages = 0;
+          for (let before = later; ; pages++) {
+            const rows = await LocalDatabase.getConversations(0, '{"thread":0}', before);
+            if (rows.length === 0) break;
+            before = rows[rows.length - 1].createdTime;
+          }
+          return [pages, performance.now() - begin];
+        }, LATER_THAN_ANY_ROW);
+        paging.push([messages, pages, total]);
+      }
+      await context.close();
+    }
+    printStartUp('browser', startUp);
+    printPaging('browser', paging);
+  } finally {
+    await browser?.close();
+    await server?.close();
+    fs.rmSync(site, { recursive: true, force: true });
+  }
+}
+
+async function main(): Promise<void> {
+  await nodeFigures();
+  await browserFigures();
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exitCode = 1;
+});

@@ -186,25 +186,58 @@ async function onStore<T>(task: (db: SqliteDatabase) => Promise<T>): Promise<T> 
 }
 
 /**
- * The newest page (10 rows, newest first; of rows stored at the same time, the later stored
- * first) of every thread, threads by their newest activity as `getTargets` orders them. Each page
- * is a range of the thread index; a thread without rows before the given time still gives one
- * row, of NULL columns besides its target and meta.
+ * The newest page (10 rows; of rows stored at the same time, the later stored first) of every
+ * thread before the given time, in one statement. Each thread's page is chosen on the thread index
+ * alone, as a list of row ids, and the rows are then read by id, as a plain fetch of those rows
+ * would; a thread without rows before that time gives one row of NULL columns besides its target
+ * and meta. The rows come in no particular order: sorting them in SQLite would move every
+ * message's content through its sorter, so `threadPages` orders them instead.
  */
 const NEWEST_PAGES =
-  'SELECT t.userId AS userId, t.meta AS threadMeta, c.id AS id, c.type AS type, ' +
-  'c.content AS content, c.meta AS meta, c.createdTime AS createdTime ' +
-  'FROM (SELECT userId, meta, MAX(createdTime) AS newest FROM conversations ' +
-  "WHERE meta IS NOT NULL AND meta <> '' GROUP BY userId, meta) AS t " +
-  'LEFT JOIN conversations AS c ON c.id IN (SELECT id FROM conversations ' +
-  'WHERE userId = t.userId AND meta = t.meta AND createdTime < ? ' +
-  'ORDER BY createdTime DESC, id DESC LIMIT 10) ' +
-  'ORDER BY t.newest DESC, t.userId, t.meta, c.createdTime DESC, c.id DESC';
+  'WITH thread AS MATERIALIZED (SELECT userId, meta, (SELECT json_group_array(id) FROM (' +
+  'SELECT id FROM conversations WHERE userId = t.userId AND meta = t.meta AND createdTime < ? ' +
+  'ORDER BY createdTime DESC, id DESC LIMIT 10)) AS ids ' +
+  "FROM (SELECT DISTINCT userId, meta FROM conversations WHERE meta > '') AS t) " +
+  'SELECT id, type, userId, content, meta, createdTime FROM conversations ' +
+  'WHERE id IN (SELECT page.value FROM thread, json_each(thread.ids) AS page) ' +
+  "UNION ALL SELECT NULL, NULL, userId, NULL, meta, NULL FROM thread WHERE ids = '[]'";
 
-/** A row of `NEWEST_PAGES`: a stored row with its thread's target and key. */
-interface PageRow extends Omit<ConversationRow, 'id'> {
-  id: number | null;
-  threadMeta: string;
+/** A row of `NEWEST_PAGES`: a stored row, or a thread's empty page (only target and meta). */
+type PageRow = Omit<ConversationRow, 'id' | 'meta'> & { id: number | null; meta: string };
+
+interface ThreadPage {
+  userId: number;
+  meta: string;
+  /** Newest first. */
+  rows: ConversationRow[];
+}
+
+const descending = (a: string | null, b: string | null): number =>
+  a === b ? 0 : a === null ? 1 : b === null ? -1 : a < b ? 1 : -1;
+
+/** The rows of `NEWEST_PAGES` by thread, threads by their newest activity as `getTargets` has them. */
+function threadPages(rows: readonly PageRow[]): ThreadPage[] {
+  const pages = new Map<string, ThreadPage>();
+  for (const row of rows) {
+    const key = `${row.userId} ${row.meta}`;
+    let page = pages.get(key);
+    if (page === undefined) {
+      page = { userId: row.userId, meta: row.meta, rows: [] };
+      pages.set(key, page);
+    }
+    if (row.id !== null) page.rows.push(row as ConversationRow);
+  }
+  const threads = [...pages.values()];
+  for (const { rows: page } of threads) {
+    page.sort((a, b) => descending(a.createdTime, b.createdTime) || b.id - a.id);
+  }
+  const newest = (page: ThreadPage): string | null => page.rows[0]?.createdTime ?? null;
+  return threads.sort(
+    (a, b) =>
+      descending(newest(a), newest(b)) ||
+      a.userId - b.userId ||
+      (a.meta < b.meta ? -1 : a.meta > b.meta ? 1 : 0),
+  );
 }
 
 function targets(db: SqliteDatabase): Promise<TargetRow[]> {
@@ -339,25 +372,14 @@ export class LocalDatabase {
       const rows = await db.rawQuery<PageRow & Record<string, SqlValue>>(NEWEST_PAGES, [
         nextStamp(),
       ]);
-      for (let start = 0; start < rows.length;) {
-        const { userId, threadMeta } = rows[start];
-        let end = start + 1;
-        while (
-          end < rows.length &&
-          rows[end].userId === userId &&
-          rows[end].threadMeta === threadMeta
-        ) {
-          end++;
-        }
-        const page = rows.slice(start, end).filter((row) => row.id !== null) as ConversationRow[];
+      for (const { userId, meta, rows: page } of threadPages(rows)) {
         const history = newConversation();
         history.initFromList(page);
-        if (page.length === 0) history.threadKey = threadMeta;
+        history.threadKey = meta;
         const key: `${number}` = `${userId}`;
-        (map[key] ??= emptyRecord())[threadMeta] = history;
-        (map.oldestChatTime[key] ??= emptyRecord())[threadMeta] =
+        (map[key] ??= emptyRecord())[meta] = history;
+        (map.oldestChatTime[key] ??= emptyRecord())[meta] =
           page.length === 0 ? null : page[page.length - 1].createdTime;
-        start = end;
       }
       return map;
     });
