@@ -46,13 +46,18 @@ async function ftsProbe(page: Page): Promise<string> {
   return page.evaluate(async () => {
     const { LocalDatabase } = window.tasteraCheck!;
     return LocalDatabase.run(async (db) => {
-      const [version] = await db.rawQuery<{ v: string }>('SELECT sqlite_version() AS v');
+      const [build] = await db.rawQuery<{ version: string; fts5: number }>(
+        "SELECT sqlite_version() AS version, sqlite_compileoption_used('ENABLE_FTS5') AS fts5",
+      );
       try {
         await db.execute('CREATE VIRTUAL TABLE temp.fts5_probe USING fts5(body)');
         await db.execute('DROP TABLE temp.fts5_probe');
-        return `SQLite ${version.v}: FTS5 available`;
+        return `SQLite ${build.version}: FTS5 available`;
       } catch (error) {
-        return `SQLite ${version.v}: CREATE VIRTUAL TABLE … USING fts5 fails with "${String(error)}"`;
+        return (
+          `SQLite ${build.version}, compiled with ENABLE_FTS5: ${build.fts5 === 1 ? 'yes' : 'no'}; ` +
+          `CREATE VIRTUAL TABLE … USING fts5 fails ("${String(error)}")`
+        );
       }
     });
   });
