@@ -18,9 +18,10 @@ import { benchQueries, benchRows } from './search-bench-store';
 
 const RUNS = 7;
 const SEED_CHUNK = 2500;
-/** The app's own batch size, for the first-open indexing; bigger batches fill the large store. */
-const APP_BATCH = 250;
+/** Rows per batch that fill the large store's index; the 10,000-row store is indexed as the app does. */
 const FILL_BATCH = 2000;
+/** How often a probe asks the database for something while the app indexes. */
+const PROBE_MS = 20;
 
 async function openCheckPage(page: Page, origin: string): Promise<void> {
   await page.goto(`${origin}/index.html`);
@@ -74,21 +75,40 @@ async function engineInUse(page: Page): Promise<string> {
   );
 }
 
-/** Indexes every older row in batches of `batch`; the total and the longest batch, in ms. */
-async function indexAll(page: Page, batch: number): Promise<{ total: number; longest: number }> {
+/**
+ * Indexes the older rows as the app does (its batches and pauses) while a probe reads the
+ * database every few milliseconds; the time taken and the probe's longest wait, in ms.
+ */
+async function appIndexing(page: Page): Promise<{ total: number; longestWait: number }> {
+  return page.evaluate(async (probeMs) => {
+    const { LocalDatabase, search } = window.tasteraCheck!;
+    let longestWait = 0;
+    let done = false;
+    const probe = (async () => {
+      while (!done) {
+        const asked = performance.now();
+        await LocalDatabase.run((db) => db.rawQuery('SELECT 1'));
+        longestWait = Math.max(longestWait, performance.now() - asked);
+        await new Promise((resolve) => setTimeout(resolve, probeMs));
+      }
+    })();
+    const begin = performance.now();
+    await search.startSearchIndexing();
+    const total = performance.now() - begin;
+    done = true;
+    await probe;
+    return { total, longestWait };
+  }, PROBE_MS);
+}
+
+/** Indexes every older row in big batches; the time taken, in ms. */
+async function fillIndex(page: Page): Promise<number> {
   return page.evaluate(async (size) => {
     const { LocalDatabase, search } = window.tasteraCheck!;
-    let total = 0;
-    let longest = 0;
-    for (let more = true; more;) {
-      const begin = performance.now();
-      more = await LocalDatabase.run((db) => search.indexOlderConversations(db, size));
-      const spent = performance.now() - begin;
-      total += spent;
-      longest = Math.max(longest, spent);
-    }
-    return { total, longest };
-  }, batch);
+    const begin = performance.now();
+    while (await LocalDatabase.run((db) => search.indexOlderConversations(db, size)));
+    return performance.now() - begin;
+  }, FILL_BATCH);
 }
 
 async function queryTimes(page: Page): Promise<{ query: string; ms: number; hits: number }[]> {
@@ -138,15 +158,21 @@ async function measure(browser: Browser, origin: string, count: number): Promise
       await window.tasteraCheck!.LocalDatabase.database();
       return performance.now() - begin;
     });
-    const indexing = await indexAll(page, count === 10_000 ? APP_BATCH : FILL_BATCH);
+    const indexing =
+      count === 10_000
+        ? await appIndexing(page)
+        : { total: await fillIndex(page), longestWait: null };
     const engine = await engineInUse(page);
     const times = await queryTimes(page);
     const perQuery = times.map((time) => time.ms);
     console.log(
       `${count} messages, ${engine} engine: median ${median(perQuery).toFixed(1)} ms per query ` +
         `(max ${Math.max(...perQuery).toFixed(1)}); open ${opened.toFixed(0)} ms; ` +
-        `indexing ${(indexing.total / 1000).toFixed(2)} s in batches of ` +
-        `${count === 10_000 ? APP_BATCH : FILL_BATCH} rows (longest batch ${indexing.longest.toFixed(0)} ms)`,
+        `${count === 10_000 ? 'first-open indexing as the app does it' : 'indexing'} ` +
+        `${(indexing.total / 1000).toFixed(2)} s` +
+        (indexing.longestWait === null
+          ? ''
+          : ` (longest wait of another read meanwhile ${indexing.longestWait.toFixed(0)} ms)`),
     );
     if (process.env.SEARCH_BENCH_DETAIL === '1') {
       for (const { query, ms, hits } of times) {

@@ -9,7 +9,7 @@ import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 
 import { closeAllDatabases, setDatabaseDirectory } from '@/platform/sqlite.node';
-import { searchConversations } from '@/services/conversation-search';
+import { searchConversations, startSearchIndexing } from '@/services/conversation-search';
 import { DATABASE_NAME, LocalDatabase } from '@/services/local-database';
 import { _preferSearchEngine, indexOlderConversations } from '@/services/search-index';
 import type { SearchEngineKind } from '@/services/search-engine';
@@ -17,9 +17,10 @@ import type { SearchEngineKind } from '@/services/search-engine';
 import { benchQueries, benchRows } from './search-bench-store';
 
 const RUNS = 7;
-/** The app's own batch size, for the first-open indexing; bigger batches fill the large store. */
-const APP_BATCH = 250;
+/** Rows per batch that fill the large store's index; the 10,000-row store is indexed as the app does. */
 const FILL_BATCH = 2000;
+/** How often a probe asks the database for something while the app indexes. */
+const PROBE_MS = 20;
 
 function writeLegacyStore(file: string, count: number): void {
   const db = new Database(file);
@@ -53,6 +54,32 @@ async function timeQuery(query: string): Promise<{ ms: number; hits: number }> {
   return { ms: median(times), hits: first.hits.length };
 }
 
+/**
+ * Indexes the older rows as the app does (its batches and pauses) while a probe reads the
+ * database every few milliseconds; resolves to the probe's longest wait.
+ */
+async function appIndexing(): Promise<number> {
+  let longest = 0;
+  let done = false;
+  const probe = (async () => {
+    while (!done) {
+      const asked = performance.now();
+      await LocalDatabase.run((db) => db.rawQuery('SELECT 1'));
+      longest = Math.max(longest, performance.now() - asked);
+      await new Promise((resolve) => setTimeout(resolve, PROBE_MS));
+    }
+  })();
+  await startSearchIndexing();
+  done = true;
+  await probe;
+  return longest;
+}
+
+async function fillIndex(): Promise<null> {
+  while (await LocalDatabase.run((db) => indexOlderConversations(db, FILL_BATCH)));
+  return null;
+}
+
 async function measure(count: number, engine: SearchEngineKind): Promise<void> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tastera-search-bench-'));
   try {
@@ -64,16 +91,9 @@ async function measure(count: number, engine: SearchEngineKind): Promise<void> {
     const opened = performance.now();
     await LocalDatabase.database();
     const openMs = performance.now() - opened;
-    const batch = count === 10_000 ? APP_BATCH : FILL_BATCH;
-    let indexMs = 0;
-    let longest = 0;
-    for (let more = true; more;) {
-      const begin = performance.now();
-      more = await LocalDatabase.run((db) => indexOlderConversations(db, batch));
-      const spent = performance.now() - begin;
-      indexMs += spent;
-      longest = Math.max(longest, spent);
-    }
+    const indexed = performance.now();
+    const longestWait = count === 10_000 ? await appIndexing() : await fillIndex();
+    const indexMs = performance.now() - indexed;
     const sizes = fs.statSync(path.join(dir, DATABASE_NAME)).size / 1024 / 1024;
     const perQuery: number[] = [];
     const lines: string[] = [];
@@ -87,8 +107,12 @@ async function measure(count: number, engine: SearchEngineKind): Promise<void> {
     console.log(
       `${count} messages, ${engine} engine: median ${median(perQuery).toFixed(2)} ms per query ` +
         `(max ${Math.max(...perQuery).toFixed(2)}); open ${openMs.toFixed(0)} ms, ` +
-        `indexing ${(indexMs / 1000).toFixed(2)} s in batches of ${batch} rows ` +
-        `(longest ${longest.toFixed(0)} ms), file ${sizes.toFixed(1)} MB`,
+        `${count === 10_000 ? 'first-open indexing as the app does it' : 'indexing'} ` +
+        `${(indexMs / 1000).toFixed(2)} s` +
+        (longestWait === null
+          ? ''
+          : ` (longest wait of another read meanwhile ${longestWait.toFixed(0)} ms)`) +
+        `, file ${sizes.toFixed(1)} MB`,
     );
     if (process.env.SEARCH_BENCH_DETAIL === '1') console.log(lines.join('\n'));
   } finally {

@@ -15,8 +15,15 @@ export type { SearchHit, SearchPage } from '@/services/search-index';
 
 /** Results per page. */
 export const SEARCH_PAGE = 40;
-/** Rows per indexing batch, and the pause after each. */
-const BATCH = 250;
+/**
+ * Indexing batches: sized so that each holds the database for about `BATCH_MS`, since every
+ * other operation waits behind it, but never so small that the cost of a transaction (high on a
+ * slow store) outweighs the rows; with a pause after each for the screens.
+ */
+const FIRST_BATCH = 100;
+const MIN_BATCH = 100;
+const MAX_BATCH = 1000;
+const BATCH_MS = 150;
 const PAUSE_MS = 15;
 /** How long after start-up the indexing of older messages begins. */
 const START_DELAY_MS = 3000;
@@ -46,12 +53,26 @@ export async function newerTwins(hit: SearchHit): Promise<number> {
   return row?.n ?? 0;
 }
 
+/** The next batch's size, from how long the last one took. */
+function nextBatch(size: number, spentMs: number): number {
+  const scaled = Math.round((size * BATCH_MS) / Math.max(spentMs, 1));
+  return Math.min(MAX_BATCH, Math.max(MIN_BATCH, scaled));
+}
+
 /** Indexes older messages until none is left; resolves when done. Safe to call again. */
 export function startSearchIndexing(): Promise<void> {
   wanted = true;
   running ??= (async () => {
     try {
-      while (wanted && (await LocalDatabase.run((db) => indexOlderConversations(db, BATCH)))) {
+      let size = FIRST_BATCH;
+      while (wanted) {
+        const { more, spentMs } = await LocalDatabase.run(async (db) => {
+          const begin = Date.now();
+          const left = await indexOlderConversations(db, size);
+          return { more: left, spentMs: Date.now() - begin };
+        });
+        if (!more) break;
+        size = nextBatch(size, spentMs);
         await new Promise((resolve) => setTimeout(resolve, PAUSE_MS));
       }
     } finally {
