@@ -31,6 +31,8 @@ export interface JourneyOptions {
   allowPageErrors?: boolean;
   /** Stand-in options beyond its address and data (a clock, request recording, rates). */
   standIn?: Omit<StandInOptions, 'dataFile' | 'host' | 'port' | 'corsOrigins'>;
+  /** The journey reloads the page with the context offline and reads `navigator.onLine` after. */
+  offlineReloads?: boolean;
 }
 
 export interface Journey {
@@ -63,10 +65,15 @@ function runSettings(): { buildDir: string; backendPort: number } {
   return { buildDir, backendPort };
 }
 
-async function launchBrowser(): Promise<Browser> {
+// Chromium applies the context's offline switch to navigator.onLine only in the document that was
+// open when it was set; with a fresh document host per navigation a page reloaded offline reads
+// online while every request fails. Same-site navigations keep their host without it.
+const KEEP_DOCUMENT_HOST = '--disable-features=RenderDocument';
+
+async function launchBrowser(options: JourneyOptions): Promise<Browser> {
   return chromium.launch({
     executablePath: findChromium(),
-    args: CHROMIUM_ARGS,
+    args: options.offlineReloads ? [...CHROMIUM_ARGS, KEEP_DOCUMENT_HOST] : CHROMIUM_ARGS,
     // Chromium's sandbox cannot start as root; everyone else keeps it.
     chromiumSandbox: process.getuid?.() !== 0,
   });
@@ -128,7 +135,7 @@ export async function withApp<T>(
       corsOrigins: [web.url],
     });
     cleanups.unshift(standIn.close);
-    const browser = await launchBrowser();
+    const browser = await launchBrowser(options);
     cleanups.unshift(() => browser.close());
 
     const context = await browser.newContext({

@@ -4,6 +4,7 @@ import { decodeJson } from './json-reader';
 import { Msg } from './msg';
 import { Recipe } from './recipe';
 import { RestaurantList } from './restaurant-list';
+import { noteStoredRow } from './stored-row-ids';
 
 /** Any message of a conversation. */
 export type ChatMessage = Msg | Recipe | RestaurantList;
@@ -49,15 +50,20 @@ export function readStoredRow(type: string, content: unknown): ChatMessage | nul
 }
 
 /**
- * The messages of stored rows, in the rows' order. A row that cannot be read is reported and
- * skipped, so one damaged row never hides the rest of its thread.
+ * The messages of stored rows, in the rows' order, each remembering the row it was read from. A
+ * row that cannot be read is reported and skipped, so one damaged row never hides the rest of its
+ * thread.
  */
-export function readStoredRows(rows: readonly { type: string; content: unknown }[]): ChatMessage[] {
+export function readStoredRows(
+  rows: readonly { id?: number; type: string; content: unknown }[],
+): ChatMessage[] {
   const messages: ChatMessage[] = [];
   for (const row of rows) {
     try {
       const message = readStoredRow(row.type, row.content);
-      if (message !== null) messages.push(message);
+      if (message === null) continue;
+      if (row.id !== undefined) noteStoredRow(message, row.id);
+      messages.push(message);
     } catch (error) {
       recordError(error);
     }

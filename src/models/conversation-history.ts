@@ -13,6 +13,7 @@ import { asObject, decodeJson, type JsonObject, requireString } from './json-rea
 import { Msg } from './msg';
 import { Recipe } from './recipe';
 import { RestaurantList } from './restaurant-list';
+import { noteStoredRow } from './stored-row-ids';
 import { isLocalThreadKey, localThreadKey } from './thread-key';
 
 /** A row of the local conversations table. */
@@ -31,6 +32,8 @@ export interface PendingAnswer {
   readonly threadKey: string;
   /** What to store, in order: a new thread's earlier messages, then the answer. */
   readonly rows: readonly NewConversationRow[];
+  /** The messages of `rows`, in the same order. */
+  readonly stored: readonly ChatMessage[];
   /** Puts the answer into the conversation; call it once its rows are stored. */
   fold(): void;
 }
@@ -135,9 +138,11 @@ export class ConversationHistory {
     // Notes are status lines of this screen, never part of the stored thread.
     const earlier = newThread ? this.conversations.filter((m) => m.role !== 'note') : [];
     const rowOf = (m: ChatMessage): NewConversationRow => storedRow(m, userId, threadKey);
+    const stored = [...earlier, message];
     return {
       threadKey,
-      rows: [...earlier, message].map(rowOf),
+      rows: stored.map(rowOf),
+      stored,
       fold: () => {
         // Messages typed while the rows were being stored come after the answer, as stored.
         const late = this.conversations.splice(held);
@@ -148,7 +153,10 @@ export class ConversationHistory {
         if (withNote) this.conversations.push(new Msg('note', top));
         for (const m of late) {
           this.checkAndInsert(m);
-          if (newThread) void LocalDatabase.insertConversations([rowOf(m)]);
+          if (newThread) {
+            const written = LocalDatabase.insertConversations([rowOf(m)]).then(([id]) => id);
+            noteStoredRow(m, written);
+          }
         }
       },
     };

@@ -344,6 +344,25 @@ describe('writes', () => {
     expect(seen).toEqual(issued.map((_, i) => `n${i}`));
   });
 
+  it('answer the ids of messages stored together, in the order given, after rows written before', async () => {
+    await LocalDatabase.insertConversation('Msg', -1, msg('before'), '"m"');
+    const rows = ['a', 'b', 'c'].map((text) => ({
+      type: 'Msg',
+      userId: -1,
+      content: msg(text),
+      meta: '"n"',
+    }));
+    const ids = await LocalDatabase.insertConversations(rows, {
+      userId: -1,
+      meta: '"n"',
+      name: 'n',
+    });
+    const stored = query<{ id: number; content: string }>('SELECT id, content FROM conversations');
+    expect(ids.map((id) => stored.find((row) => row.id === id)?.content)).toEqual(
+      rows.map((row) => row.content),
+    );
+  });
+
   it('stamps after the newest stored row when the clock was set back since', async () => {
     legacyStore('', [[msg('old'), -1, '"m"', '2030-01-01T00:00:00.000']]);
     setClock(() => new Date(2024, 0, 1));

@@ -291,15 +291,15 @@ export class LocalDatabase {
 
   /**
    * Stores messages in the order given, and the thread row of a new thread, in one transaction:
-   * all of them are stored or none is.
+   * all of them are stored or none is. Resolves to the new rows' ids, in the order given.
    */
   static insertConversations(
     rows: readonly NewConversationRow[],
     thread?: NewThreadRow,
-  ): Promise<void> {
+  ): Promise<number[]> {
     const written = reported(
-      enqueue((db) =>
-        db.batch([
+      enqueue(async (db) => {
+        await db.batch([
           ...rows.map((row): BatchOperation => ({
             kind: 'insert',
             table: 'conversations',
@@ -320,8 +320,15 @@ export class LocalDatabase {
                   values: { userId: thread.userId, meta: thread.meta, name: thread.name },
                 } as const,
               ]),
-        ]),
-      ),
+        ]);
+        if (rows.length === 0) return [];
+        // Nothing else writes between the batch and this read: its rows hold the highest ids.
+        const inserted = await db.rawQuery<{ id: number }>(
+          'SELECT id FROM conversations ORDER BY id DESC LIMIT ?',
+          [rows.length],
+        );
+        return inserted.map(({ id }) => id).reverse();
+      }),
     );
     void enqueue(indexNewConversations);
     return written;

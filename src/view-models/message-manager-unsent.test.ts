@@ -93,6 +93,10 @@ function chatRequests(): { url: string; body: { conversation: object[]; geo?: ob
     .filter((request) => request.url.startsWith('/generate')) as never;
 }
 
+/** The user's messages a request carried, in order. */
+const sentUserTexts = (request: { body: { conversation: object[] } }) =>
+  request.body.conversation.flatMap((entry) => ('user' in entry ? [entry.user] : []));
+
 interface StoredRow {
   type: string;
   userId: number;
@@ -114,6 +118,15 @@ const texts = (manager: MessageManager, target: number, key: string) =>
   manager.histories[`${target}`][key].conversations.map((message) =>
     message instanceof Msg ? `${message.role}:${message.content}` : message.constructor.name,
   );
+
+/** The user message with `text` in the official thread `key`. */
+function messageIn(manager: MessageManager, key: string, text: string): Msg {
+  const found = manager.histories['-1'][key].conversations.find(
+    (message) => message instanceof Msg && message.role === 'user' && message.content === text,
+  );
+  if (!(found instanceof Msg)) throw new Error(`No message ${text} in ${key}`);
+  return found;
+}
 
 /** Sends one message online and waits for its answer; resolves to the thread's key. */
 async function answeredThread(manager: MessageManager, target: number, text: string) {
@@ -303,46 +316,73 @@ describe('the network going away during a request', () => {
 describe('a failed exchange', () => {
   /** A port on 127.0.0.1 where nothing listens: the stand-in stopped. */
   const stopped = 'http://127.0.0.1:9';
-
-  it.each<[string, () => void, 'failed' | 'unreachable']>([
+  const failures = [
     ['a 500', () => backend.server.failNext('/generate/', 500), 'failed'],
     // The stand-in's refusal text as a 200 answer: no text, no recipe.
     ['an unreadable answer', () => backend.server.failNext('/generate/', 200), 'failed'],
     ['a stopped server', () => setBackendUrlOverride(stopped), 'unreachable'],
-  ])(
-    'after %s keeps the divider and the message, which Retry sends once in the new session',
-    async (_case, inject, failure) => {
-      const manager = await restart();
+  ] as const;
+  const slot = 'the new-thread slot';
+  const thread = 'an answered thread';
+  // A slot's failed message goes out in the same run in the test below.
+  const cases = failures.flatMap(([name, ...failure]) => [
+    [slot, name, 2, ...failure] as const,
+    [thread, name, 2, ...failure] as const,
+    [thread, name, 0, ...failure] as const,
+  ]);
+
+  it.each(cases)(
+    'in %s after %s keeps the divider and the message, whose Retry lasts %i restarts and sends it once',
+    async (place, _case, restarts, inject, failure) => {
+      let manager = await restart();
+      const key = place === slot ? '' : await answeredThread(manager, -1, 'Chicken stew');
+      const earlier = place === slot ? [] : ['user:Chicken stew', 'Recipe'];
       inject();
-      await manager.sendMessage(new Msg('user', 'Ramen broth'), -1, '', -1, cooking);
+      await manager.sendMessage(new Msg('user', 'Ramen broth'), -1, key, -1, cooking);
       await until(() => manager.pendingThreads.length === 0, 'the failure');
-      const slot = manager.histories['-1'][''];
-      expect(texts(manager, -1, '')).toEqual(['user:Ramen broth', 'Divider:']);
-      expect(manager.unsentMarkOf(slot.conversations[0])).toEqual({ state: 'failed', failure });
-      expect(slot.meta).toBeUndefined();
-
-      // Not sent again by itself, also not after a restart.
-      const restarted = await restart();
-      setBackendUrlOverride(backend.url);
-      const [failedMessage] = restarted.histories['-1'][''].conversations;
-      expect(restarted.unsentMarkOf(failedMessage)).toEqual({
+      expect(texts(manager, -1, key)).toEqual([...earlier, 'user:Ramen broth', 'Divider:']);
+      expect(manager.unsentMarkOf(messageIn(manager, key, 'Ramen broth'))).toEqual({
         state: 'failed',
-        failure: 'unreachable',
+        failure,
       });
-      await new Promise((resolve) => setTimeout(resolve, 20));
-      const before = chatRequests().length;
+      expect(manager.histories['-1'][key].meta).toBeUndefined();
+      setBackendUrlOverride(backend.url);
+      const sentBefore = chatRequests().length;
 
-      restarted.retry(failedMessage);
-      await allAnswered(restarted);
-      const requests = chatRequests().slice(before);
-      expect(requests.map((request) => request.body.conversation)).toEqual([
-        [{ user: 'Ramen broth' }],
+      // Through restarts and their repair of stored rows: still failed, and not sent by itself.
+      for (let run = 0; run < restarts; run++) manager = await restart();
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      const failedMessage = messageIn(manager, key, 'Ramen broth');
+      expect(manager.unsentMarkOf(failedMessage)).toEqual({ state: 'failed', failure });
+      expect(unsentMarks(manager)).toEqual({ 'Ramen broth': 'failed' });
+      expect(chatRequests()).toHaveLength(sentBefore);
+
+      manager.retry(failedMessage);
+      await allAnswered(manager);
+      expect(
+        chatRequests()
+          .slice(sentBefore)
+          .map((request) => request.body.conversation),
+      ).toEqual([[{ user: 'Ramen broth' }]]);
+      const answeredKey = key || manager.targetThreads.get(-1)![0];
+      // The slot's divider was never stored; a stored thread's stays, with the message after it.
+      const expected =
+        place === slot
+          ? ['user:Ramen broth', 'Recipe']
+          : [...earlier, 'Divider:', 'user:Ramen broth', 'Recipe'];
+      expect(texts(manager, -1, answeredKey)).toEqual([
+        ...expected,
+        expect.stringMatching(/^note:/),
       ]);
-      const key = restarted.targetThreads.get(-1)![0];
-      expect(texts(restarted, -1, key).filter((text) => text === 'user:Ramen broth')).toHaveLength(
-        1,
+      expect(contents(await storedRows())).toEqual(
+        place === slot
+          ? ['Ramen broth', 'Recipe']
+          : ['Chicken stew', 'Recipe', '', 'Ramen broth', 'Recipe'],
       );
-      expect(contents(await storedRows())).toEqual(['Ramen broth', 'Recipe']);
+
+      const restarted = await restart();
+      expect(texts(restarted, -1, answeredKey)).toEqual(expected);
+      expect(unsentMarks(restarted)).toEqual({});
     },
   );
 
@@ -379,46 +419,80 @@ describe('a failed exchange', () => {
     await allAnswered(manager);
     expect(chatRequests()).toHaveLength(2);
   });
-});
 
-describe('Retry in an answered thread', () => {
-  it.each([
-    ['a 500', 500],
-    // The stand-in's refusal text as a 200 answer: no text, no recipe.
-    ['an unreadable answer', 200],
-  ])(
-    'after %s moves the stored message below the stored divider: once, in order, after a restart too',
-    async (_case, status) => {
-      const manager = await restart();
-      const key = await answeredThread(manager, -1, 'Chicken stew');
-      backend.server.failNext('/generate/', status);
-      await manager.sendMessage(new Msg('user', 'Beef stew with less salt'), -1, key, -1, cooking);
-      await until(() => manager.pendingThreads.length === 0, 'the failure');
-      expect(texts(manager, -1, key).slice(1)).toEqual([
-        'Recipe',
-        'user:Beef stew with less salt',
-        'Divider:',
-      ]);
+  it("a slot's failed message stored with a later answer in that slot keeps its Retry in the thread, once", async () => {
+    let manager = await restart();
+    backend.server.failNext('/generate/', 500);
+    await manager.sendMessage(new Msg('user', 'Chicken hotpot'), -1, '', -1, cooking);
+    await until(() => manager.pendingThreads.length === 0, 'the failure');
+    await manager.sendMessage(new Msg('user', 'Cold noodles'), -1, '', -1, cooking);
+    await until(() => manager.pendingThreads.length === 0, 'the answer');
+    const key = manager.targetThreads.get(-1)![0];
+    expect(texts(manager, -1, key).slice(0, 4)).toEqual([
+      'user:Chicken hotpot',
+      'Divider:',
+      'user:Cold noodles',
+      'Recipe',
+    ]);
 
-      const failedMessage = manager.histories['-1'][key].conversations[2];
-      expect(manager.unsentMarkOf(failedMessage)).toEqual({ state: 'failed', failure: 'failed' });
-      manager.retry(failedMessage);
-      await allAnswered(manager);
-      const expected = [
-        'user:Chicken stew',
-        'Recipe',
-        'Divider:',
-        'user:Beef stew with less salt',
-        'Recipe',
-      ];
-      expect(texts(manager, -1, key)).toEqual([...expected, expect.stringMatching(/^note:/)]);
-      expect(chatRequests().at(-1)!.body.conversation).toEqual([
-        { user: 'Beef stew with less salt' },
-      ]);
+    manager = await restart();
+    expect(texts(manager, -1, '')).toEqual([]);
+    expect(unsentMarks(manager)).toEqual({ 'Chicken hotpot': 'failed' });
+    manager.retry(messageIn(manager, key, 'Chicken hotpot'));
+    await allAnswered(manager);
+    // It goes out in the thread's session, after the exchange that opened it.
+    expect(sentUserTexts(chatRequests().at(-1)!)).toEqual(['Cold noodles', 'Chicken hotpot']);
+    expect(texts(manager, -1, key)).toEqual([
+      'Divider:',
+      'user:Cold noodles',
+      'Recipe',
+      'user:Chicken hotpot',
+      'Recipe',
+      expect.stringMatching(/^note:/),
+    ]);
+    expect(contents(await storedRows()).filter((text) => text === 'Chicken hotpot')).toHaveLength(
+      1,
+    );
+  });
 
-      const restarted = await restart();
-      expect(texts(restarted, -1, key)).toEqual(expected);
-      expect(unsentMarks(restarted)).toEqual({});
-    },
-  );
+  it('a failed message older than the newest page gets its Retry when paged in, and moves to the end', async () => {
+    let manager = await restart();
+    const key = await answeredThread(manager, -1, 'Congee');
+    backend.server.failNext('/generate/', 500);
+    await manager.sendMessage(new Msg('user', 'With century egg'), -1, key, -1, cooking);
+    await until(() => manager.pendingThreads.length === 0, 'the failure');
+    // Five answered messages after it: the newest page of ten rows no longer reaches it.
+    for (const dish of ['Jook', 'Zhou', 'Okayu', 'Juk', 'Lugaw']) {
+      await manager.sendMessage(new Msg('user', dish), -1, key, -1, cooking);
+      await until(() => manager.pendingThreads.length === 0, `the answer to ${dish}`);
+    }
+
+    manager = await restart();
+    expect(unsentMarks(manager)).toEqual({});
+    await manager.loadConversations(-1, key);
+    expect(unsentMarks(manager)).toEqual({ 'With century egg': 'failed' });
+    manager.retry(messageIn(manager, key, 'With century egg'));
+    await allAnswered(manager);
+    expect(sentUserTexts(chatRequests().at(-1)!)).toEqual([
+      'Jook',
+      'Zhou',
+      'Okayu',
+      'Juk',
+      'Lugaw',
+      'With century egg',
+    ]);
+    const shown = texts(manager, -1, key);
+    expect(shown.filter((text) => text === 'user:With century egg')).toHaveLength(1);
+    expect(shown.slice(-3)).toEqual([
+      'user:With century egg',
+      'Recipe',
+      expect.stringMatching(/^note:/),
+    ]);
+
+    const restarted = await restart();
+    expect(texts(restarted, -1, key).slice(-2)).toEqual(['user:With century egg', 'Recipe']);
+    const rows = contents(await storedRows());
+    expect(rows.filter((text) => text === 'With century egg')).toHaveLength(1);
+    expect(rows.slice(-2)).toEqual(['With century egg', 'Recipe']);
+  });
 });

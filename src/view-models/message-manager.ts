@@ -16,6 +16,7 @@ import {
 } from '@/models/conversation-history';
 import { type ChatMessage, readStoredRows } from '@/models/chat-message';
 import { Msg } from '@/models/msg';
+import { noteStoredRow, noteStoredRows, sameStoredRow, storedRowOf } from '@/models/stored-row-ids';
 import { chatOptionIndex, chatOptions } from '@/localisation/shared-texts';
 import { recordError } from '@/platform/crashlytics';
 import type { Position } from '@/platform/location-types';
@@ -135,8 +136,6 @@ export class MessageManager extends ChangeNotifier {
   private readonly _clock: Clock;
   private readonly _locate: () => Promise<Position | null>;
   private readonly _unsent = new UnsentQueue();
-  /** Conversation rows of the messages stored as they were sent, for a Retry that moves them. */
-  private readonly _rowIds = new WeakMap<ChatMessage, Promise<number>>();
   private readonly _stopWatchingNetwork: () => void;
 
   /** Built once at start-up from what the database and the secure store hold. */
@@ -187,7 +186,7 @@ export class MessageManager extends ChangeNotifier {
 
     this._locate = options.locate ?? (async () => null);
     for (const row of options.unsent ?? []) {
-      this._unsent.restore(row, (message, route) => this._placeRestored(message, route));
+      this._unsent.restore(row, (message, route) => this._restoreUnsent(message, route));
     }
     this.offline = !isOnline();
     this._stopWatchingNetwork = subscribeToNetwork((online) => this._networkChanged(online));
@@ -200,7 +199,22 @@ export class MessageManager extends ChangeNotifier {
     super.dispose();
   }
 
-  /** A message restored from the unsent table goes back to the end of its thread. */
+  /**
+   * A message of the unsent table with a conversation row is the message loaded from that row
+   * (not shown yet when its thread's newest page does not reach back to it); one without goes
+   * back to the end of its thread.
+   */
+  private _restoreUnsent(
+    message: Msg,
+    route: UnsentRoute,
+  ): { message: Msg; history: ConversationHistory } {
+    const stored =
+      storedRowOf(message) === undefined ? undefined : this._threadsOf(route.target)[route.key];
+    if (stored === undefined) return { message, history: this._placeRestored(message, route) };
+    const loaded = stored.conversations.find((shown) => sameStoredRow(shown, message));
+    return { message: loaded instanceof Msg ? loaded : message, history: stored };
+  }
+
   private _placeRestored(message: Msg, route: UnsentRoute): ConversationHistory {
     const { target, key } = route;
     this.nullCheck(target, key);
@@ -239,14 +253,14 @@ export class MessageManager extends ChangeNotifier {
     const failed = this._unsent.failedIn(thread.history);
     const { history } = thread;
     for (const entry of failed) {
-      history.conversations.splice(history.conversations.indexOf(entry), 1);
+      const index = history.conversations.indexOf(entry);
+      if (index >= 0) history.conversations.splice(index, 1);
       // Its row, stored before the divider, moves after it too.
-      void this._rowIds.get(entry)?.then(
-        (id) => LocalDatabase.moveToEnd(id),
-        () => undefined,
-      );
+      void storedRowOf(entry)
+        ?.then((id) => LocalDatabase.moveToEnd(id))
+        .catch(() => undefined);
     }
-    history.conversations.push(...failed);
+    for (const entry of failed) history.checkAndInsert(entry);
     history.sessionStart = sessionStartOf(history.conversations);
     this._unsent.backToWaiting(failed);
     this.notifyListeners();
@@ -421,7 +435,7 @@ export class MessageManager extends ChangeNotifier {
         JSON.stringify(message.toMap()),
         key,
       );
-      this._rowIds.set(message, row);
+      noteStoredRow(message, row);
     }
     this.updateTargets(target, key);
     this._startExchange(target, key, post, modeLabel);
@@ -475,7 +489,7 @@ export class MessageManager extends ChangeNotifier {
     }
     // A slot emptied meanwhile no longer holds them; they still go out, as a thread of their own.
     if (!this._startExchange(target, key, post, modeLabel, history)) {
-      this._unsent.book(unanswered(messages), history, thread, failedStatus('failed'), false);
+      this._unsent.book(unanswered(messages), history, thread, failedStatus('failed'));
     }
   }
 
@@ -556,26 +570,24 @@ export class MessageManager extends ChangeNotifier {
       recordError(error);
     }
     const route = { target, key, post, modeLabel };
-    // A thread with a key has its messages stored as they come; a slot's wait for the first answer.
-    const hasRow = () => history.threadKey !== undefined;
     if (response === null && !isOnline()) {
       // The network went away: nothing reached the assistant, so the messages simply wait again.
-      this._unsent.book(unanswered(sent), history, route, waitingStatus, hasRow());
+      this._unsent.book(unanswered(sent), history, route, waitingStatus);
       removeFirst(this.pendingThreads, key);
     } else if (response === null) {
       this._failExchange(history, target, key);
-      this._unsent.book(unanswered(sent), history, route, failedStatus('unreachable'), hasRow());
+      this._unsent.book(unanswered(sent), history, route, failedStatus('unreachable'));
     } else if (response.status === 200) {
       try {
         await this._answerArrived(response, history, target, key, post, modeLabel, sent);
       } catch (error) {
         recordError(error);
         this._failExchange(history, target, key);
-        this._unsent.book(unanswered(sent), history, route, failedStatus('failed'), hasRow());
+        this._unsent.book(unanswered(sent), history, route, failedStatus('failed'));
       }
     } else {
       this._failExchange(history, target, key);
-      this._unsent.book(unanswered(sent), history, route, failedStatus('failed'), hasRow());
+      this._unsent.book(unanswered(sent), history, route, failedStatus('failed'));
     }
     this.notifyListeners();
     this._sendWaiting();
@@ -603,15 +615,14 @@ export class MessageManager extends ChangeNotifier {
       key === '' ? { userId: target, meta: newKey, name: this._threadName(modeLabel) } : undefined;
     // A thread with a key stores only the answer; messages that waited get their rows before it.
     const { threadKey } = history;
-    const waited =
-      threadKey === undefined
-        ? []
-        : this._unsent.unstored(sent).map((message) => storedRow(message, target, threadKey));
-    const rows = [...waited, ...answer.rows];
+    const waited = threadKey === undefined ? [] : this._unsent.unstored(sent);
+    const rows = [...waited.map((message) => storedRow(message, target, newKey)), ...answer.rows];
     // A failed store is reported by the database; the answer is still shown.
-    await LocalDatabase.insertConversations(rows, thread).catch(() => undefined);
+    const ids = await LocalDatabase.insertConversations(rows, thread).catch(() => null);
+    if (ids !== null) noteStoredRows([...waited, ...answer.stored], ids);
     answer.fold();
     this._unsent.answered(sent);
+    if (key === '') this._unsent.stored(history, newKey);
     removeFirst(this.pendingThreads, key);
     if (thread !== undefined) this._moveSlotToThread(target, newKey, thread.name, history);
     if (!this.unreadThreads.includes(newKey)) this.unreadThreads.push(newKey);
@@ -648,7 +659,9 @@ export class MessageManager extends ChangeNotifier {
     if (rows.length === 0 || oldest[key] !== before) return;
     const history = this._threadsOf(target)[key];
     if (history === undefined) return;
-    history.conversations.unshift(...readStoredRows(rows).reverse());
+    const older = readStoredRows(rows).reverse();
+    history.conversations.unshift(...older);
+    this._unsent.adopt(older);
     // Older messages come in front, so the current session starts at the same message as before.
     history.sessionStart = sessionStartOf(history.conversations);
     oldest[key] = rows[rows.length - 1].createdTime;

@@ -2,16 +2,16 @@
  * The message manager's book of user messages that have not been answered because they could
  * not be sent: which thread they belong to, how they were routed, and whether they wait for the
  * network or failed. Each one is kept in the unsent table until its answer is stored, so it is
- * shown again, and sent once, after a restart.
+ * shown again, and sent once, after a restart; one that has its conversation row points at it.
  */
 import type { ConversationHistory } from '@/models/conversation-history';
 import type { ChatMessage } from '@/models/chat-message';
 import { Msg } from '@/models/msg';
+import { noteStoredRow, sameStoredRow, storedRowOf } from '@/models/stored-row-ids';
 import { recordError } from '@/platform/crashlytics';
-import { type UnsentRow, UnsentMessages } from '@/services/unsent-messages';
+import { type SendFailure, type UnsentRow, UnsentMessages } from '@/services/unsent-messages';
 
-/** Why a send failed: the backend could not be reached, or it answered with no usable answer. */
-export type SendFailure = 'unreachable' | 'failed';
+export type { SendFailure };
 
 /** What the screen shows under an unsent message. */
 export type UnsentMark = { state: 'waiting' } | { state: 'failed'; failure: SendFailure };
@@ -31,8 +31,6 @@ interface UnsentEntry extends UnsentRoute {
   failure: SendFailure;
   /** The unsent row's id once the insert has run; null without one. */
   id: Promise<number | null>;
-  /** The message already has its conversation row (stored when it was sent), so no unsent row. */
-  hasRow: boolean;
 }
 
 /** One thread's waiting messages, ready to go out in one request. */
@@ -44,56 +42,71 @@ function storedId(id: Promise<number>): Promise<number | null> {
   return id.catch(() => null);
 }
 
+/** The message's conversation row; null without one, or when its write failed. */
+function rowIdOf(message: Msg): Promise<number | null> {
+  const id = storedRowOf(message);
+  return id === undefined ? Promise.resolve(null) : storedId(id);
+}
+
+const hasRow = (entry: UnsentEntry) => storedRowOf(entry.message) !== undefined;
+
 export class UnsentQueue {
   private readonly _entries: UnsentEntry[] = [];
 
   /** Books a message that the device could not send now; it is stored at once. */
   add(message: Msg, history: ConversationHistory, route: UnsentRoute): void {
-    this.book([message], history, route, { state: 'waiting', failure: 'unreachable' }, false);
+    this.book([message], history, route, { state: 'waiting', failure: 'unreachable' });
   }
 
   /**
-   * Books messages that went out but got no answer. Those without a conversation row get an
-   * unsent row, so they are not lost at a restart; those already booked only change state.
+   * Books messages that went out but got no answer. Each gets an unsent row, pointing at its
+   * conversation row when it has one, so it keeps its state at a restart; those already booked
+   * only change state.
    */
   book(
     messages: readonly Msg[],
     history: ConversationHistory,
     route: UnsentRoute,
     status: { state: 'waiting' | 'failed'; failure: SendFailure },
-    hasRow: boolean,
   ): void {
     for (const message of messages) {
       if (this._entryOf(message) !== undefined) continue;
-      const id = hasRow
-        ? Promise.resolve(null)
-        : storedId(
-            UnsentMessages.add({
-              userId: route.target,
-              threadKey: route.key,
-              post: route.post,
-              modeLabel: route.modeLabel,
-              content: JSON.stringify(message.toMap()),
-              state: status.state,
-            }),
-          );
-      this._entries.push({ ...route, message, history, ...status, id, hasRow });
+      const id = rowIdOf(message).then((rowId) =>
+        storedId(
+          UnsentMessages.add({
+            userId: route.target,
+            threadKey: route.key,
+            post: route.post,
+            modeLabel: route.modeLabel,
+            content: JSON.stringify(message.toMap()),
+            state: status.state,
+            failure: status.state === 'failed' ? status.failure : null,
+            rowId,
+          }),
+        ),
+      );
+      this._entries.push({ ...route, message, history, ...status, id });
     }
     this._setState(messages, status.state, status.failure);
   }
 
   /**
-   * Reads a stored row back as a message for its thread; `place` puts it into the conversation
-   * and answers the history it went to. A row that cannot be read is reported and skipped.
+   * Reads a stored row back as a message for its thread; `place` finds it among the loaded
+   * messages when it has a conversation row, or else puts it into the conversation, and answers
+   * the message shown and its history. A row that cannot be read is reported and skipped.
    */
-  restore(row: UnsentRow, place: (message: Msg, route: UnsentRoute) => ConversationHistory): void {
-    let message: Msg;
+  restore(
+    row: UnsentRow,
+    place: (message: Msg, route: UnsentRoute) => { message: Msg; history: ConversationHistory },
+  ): void {
+    let read: Msg;
     try {
-      message = Msg.fromMap(JSON.parse(row.content));
+      read = Msg.fromMap(JSON.parse(row.content));
     } catch (error) {
       recordError(error);
       return;
     }
+    if (row.rowId !== null) noteStoredRow(read, row.rowId);
     const route = {
       target: row.userId,
       key: row.threadKey,
@@ -102,13 +115,37 @@ export class UnsentQueue {
     };
     this._entries.push({
       ...route,
-      message,
-      history: place(message, route),
+      ...place(read, route),
       state: row.state,
-      failure: 'unreachable',
+      // Rows of an earlier version did not say why.
+      failure: row.failure ?? 'unreachable',
       id: Promise.resolve(row.id),
-      hasRow: false,
     });
+  }
+
+  /**
+   * Older messages paged in: a booked message whose row was not loaded at start-up is shown now,
+   * as the loaded one.
+   */
+  adopt(loaded: readonly ChatMessage[]): void {
+    for (const entry of this._entries) {
+      const shown = loaded.find((message) => sameStoredRow(message, entry.message));
+      if (shown instanceof Msg) entry.message = shown;
+    }
+  }
+
+  /**
+   * A new thread's first answer is stored: the booked messages it held before that answer now
+   * have their rows in the thread `key`, and go there from now on.
+   */
+  stored(history: ConversationHistory, key: string): void {
+    for (const entry of this._entries) {
+      if (entry.history !== history || entry.key === key) continue;
+      entry.key = key;
+      void Promise.all([entry.id, rowIdOf(entry.message)]).then(([id, rowId]) => {
+        if (id !== null) void UnsentMessages.setRow(id, rowId, key);
+      });
+    }
   }
 
   markOf(message: ChatMessage): UnsentMark | null {
@@ -119,10 +156,10 @@ export class UnsentQueue {
       : { state: 'failed', failure: entry.failure };
   }
 
-  /** The booked messages among `messages`, which have no conversation row yet. */
+  /** The booked messages among `messages` which have no conversation row yet. */
   unstored(messages: readonly ChatMessage[]): Msg[] {
     return this._entries
-      .filter((entry) => !entry.hasRow && messages.includes(entry.message))
+      .filter((entry) => !hasRow(entry) && messages.includes(entry.message))
       .map((entry) => entry.message);
   }
 
@@ -189,6 +226,7 @@ export class UnsentQueue {
       UnsentMessages.setState(
         ids.filter((id): id is number => id !== null),
         state,
+        state === 'failed' ? failure : null,
       ),
     );
   }
