@@ -53,6 +53,9 @@ test('an offline message waits through an offline reload and goes out once; a re
     async (session) => {
       const { page, context } = session;
       await registerAtStandIn(session, account);
+      // The first page has its database open before it is left: a page left while it opens the
+      // file keeps it, and the pages after it find no store to write to.
+      await page.getByTestId('welcome-screen').waitFor();
       await signInThroughScreens(session, account);
       await openChatInMode(page, 'Cooking');
       await page.getByTestId('chat-suggestions').waitFor();

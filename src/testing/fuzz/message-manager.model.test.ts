@@ -1,7 +1,8 @@
 /**
  * The message manager over the real database and real HTTP, driven by random command sequences and
- * compared after every command with a plain model of what it must hold in memory, send and store.
- * After every restart each stored message must be back, in order, under its thread.
+ * compared after every command with a plain model of what it must hold in memory, send and store,
+ * and which messages show a failed send with its Retry. After every restart each stored message
+ * must be back, in order, under its thread, and every failed one still failed.
  */
 import * as fc from 'fast-check';
 
@@ -57,12 +58,18 @@ interface PendingRequest {
   sentUpTo: number;
 }
 
-/** A slot's message whose request failed: kept beside the rows until an answer stores it. */
+/** A user message whose request failed: kept in the unsent table until an answer stores it. */
 interface UnsentItem {
   target: number;
   history: ModelHistory;
-  /** Its place in the history's messages. */
+  /** Its place in the history's messages while it has no row (a slot's message). */
   position: number;
+  /** Its stored row; null while it has none. */
+  row: StoredRow | null;
+  /** Failed, or sent again by Retry and waiting for that answer. */
+  state: 'failed' | 'sending';
+  /** Whether its request went to the ordering exchange. */
+  ordering: boolean;
 }
 
 interface Model {
@@ -119,8 +126,42 @@ function insertReplacingNote(history: ModelHistory, item: string): void {
   else history.messages.push(item);
 }
 
-function store(model: Model, userId: number, meta: string | undefined, item: string): void {
-  model.rows.push({ userId, meta: meta ?? null, item });
+function store(model: Model, userId: number, meta: string | undefined, item: string): StoredRow {
+  const row = { userId, meta: meta ?? null, item };
+  model.rows.push(row);
+  return row;
+}
+
+/** The stored rows of one thread, oldest first. */
+function threadRows(model: Model, userId: number, meta: string): StoredRow[] {
+  return model.rows.filter((row) => row.userId === userId && row.meta === meta);
+}
+
+/**
+ * Where an unsent message is shown in its history; null while its row is older than the pages
+ * loaded. A stored thread shows its rows in order, the older ones not yet paged in left out.
+ */
+function positionOf(model: Model, unsent: UnsentItem): number | null {
+  const { row, history } = unsent;
+  if (row === null) return unsent.position;
+  const index =
+    threadRows(model, row.userId, row.meta as string).indexOf(row) - history.unloaded.length;
+  return index < 0 ? null : index;
+}
+
+/** The row of the message at `position` of a stored thread. */
+function rowAt(model: Model, target: number, history: ModelHistory, position: number): StoredRow {
+  const rows = threadRows(model, target, history.threadKey as string);
+  return rows[history.unloaded.length + position];
+}
+
+/** Positions of the messages that show a failed send, in order. */
+function failedPositions(model: Model, history: ModelHistory): number[] {
+  return model.unsent
+    .filter((unsent) => unsent.history === history && unsent.state === 'failed')
+    .map((unsent) => positionOf(model, unsent))
+    .filter((position): position is number => position !== null)
+    .sort((a, b) => a - b);
 }
 
 function summary(message: ChatMessage): string {
@@ -190,9 +231,9 @@ function storedThreads(rows: readonly StoredRow[]): Map<number, Map<string, stri
 
 /** What the app holds after a restart: the newest page of each stored thread. */
 function restartModel(model: Model): void {
-  const unsent = model.unsent.map(({ target, history, position }) => ({
-    target,
-    item: history.messages[position],
+  const unsent = model.unsent.map((item) => ({
+    ...item,
+    text: item.row === null ? item.history.messages[item.position] : item.row.item,
   }));
   model.rows = repaired(model.rows);
   model.threads = new Map();
@@ -207,11 +248,16 @@ function restartModel(model: Model): void {
     }
   }
   historyOf(model, -1, '');
-  // Failed first messages come back in their target's slot, to be sent with the next one.
-  model.unsent = unsent.map(({ target, item }) => {
+  // Failed messages of stored threads stay on their rows; failed first messages without one come
+  // back in their target's slot, to be sent with the next one.
+  model.unsent = unsent.map(({ target, row, text, ordering }) => {
+    const common = { target, row, state: 'failed', ordering } as const;
+    if (row !== null) {
+      return { ...common, history: historyOf(model, row.userId, row.meta as string), position: -1 };
+    }
     const history = historyOf(model, target, '');
-    insertReplacingNote(history, item);
-    return { target, history, position: history.messages.length - 1 };
+    insertReplacingNote(history, text);
+    return { ...common, history, position: history.messages.length - 1 };
   });
   model.target = -1;
   model.key = '';
@@ -243,7 +289,7 @@ async function storedRows(): Promise<StoredRow[]> {
     meta: string | null;
     type: string;
     content: string;
-  }>('SELECT userId, meta, type, content FROM conversations ORDER BY id');
+  }>('SELECT userId, meta, type, content FROM conversations ORDER BY createdTime');
   return rows.map(({ userId, meta, type, content }) => ({
     userId,
     meta,
@@ -259,6 +305,9 @@ function realHistory(manager: MessageManager, target: number, key: string) {
     meta: history.meta,
     threadKey: history.threadKey,
     sessionStart: history.sessionStart,
+    failed: history.conversations.flatMap((message, i) =>
+      manager.unsentMarkOf(message)?.state === 'failed' ? [i] : [],
+    ),
   };
 }
 
@@ -281,6 +330,7 @@ async function expectAgreement(model: Model, real: Real): Promise<void> {
         meta: history.meta,
         threadKey: history.threadKey,
         sessionStart: sessionStartOf(history.messages),
+        failed: failedPositions(model, history),
       });
     }
   }
@@ -363,6 +413,14 @@ class Send implements Command {
     insertReplacingNote(history, `user:${this.text}`);
     if (key !== '') store(model, target, key, `user:${this.text}`);
     if (!model.pending.some((p) => p.key === key)) {
+      // Failed messages still in the session go out with this one, and show no failure meanwhile.
+      const sentFrom = sessionStartOf(history.messages);
+      for (const unsent of model.unsent) {
+        const position = positionOf(model, unsent);
+        if (unsent.history === history && position !== null && position >= sentFrom) {
+          unsent.state = 'sending';
+        }
+      }
       model.pending.push({ target, key, history, ordering, sentUpTo: history.messages.length });
       await real.backend.waitForHeld(model.pending.length);
       expectRequest(real.backend.held[model.pending.length - 1], history, ordering);
@@ -436,17 +494,24 @@ class AnswerOk implements Command {
 
     const { history, target, key } = entry;
     const sentFrom = sessionStartOf(history.messages.slice(0, entry.sentUpTo));
-    model.unsent = model.unsent.filter(
-      (unsent) =>
+    model.unsent = model.unsent.filter((unsent) => {
+      const position = positionOf(model, unsent);
+      return (
         unsent.history !== history ||
-        unsent.position < sentFrom ||
-        unsent.position >= entry.sentUpTo,
-    );
+        position === null ||
+        position < sentFrom ||
+        position >= entry.sentUpTo
+      );
+    });
     history.meta ??= JSON.stringify({ t: n });
     if (history.threadKey === undefined) {
       history.threadKey = history.meta;
-      for (const item of history.messages) {
-        if (item !== 'note') store(model, target, history.threadKey, item);
+      const rows = history.messages.map((item) =>
+        item === 'note' ? null : store(model, target, history.threadKey, item),
+      );
+      // Failed messages it held before the answer now have their rows in the thread.
+      for (const unsent of model.unsent) {
+        if (unsent.history === history) unsent.row = rows[unsent.position];
       }
     }
     const { threadKey } = history;
@@ -476,14 +541,21 @@ class AnswerFailed implements Command {
     const entry = model.pending.shift() as PendingRequest;
     await answered(real.manager, entry.key);
     const { history, target, sentUpTo } = entry;
-    if (history.threadKey === undefined) {
-      // The user's messages the failed answer was for have no rows yet: they are kept unsent.
-      const sentFrom = sessionStartOf(history.messages.slice(0, sentUpTo));
-      let first = sentUpTo;
-      while (first > sentFrom && history.messages[first - 1].startsWith('user:')) first--;
-      for (let position = first; position < sentUpTo; position++) {
-        const known = model.unsent.some((u) => u.history === history && u.position === position);
-        if (!known) model.unsent.push({ target, history, position });
+    // The user's messages the failed answer was for are kept unsent, on their rows if they have.
+    const sentFrom = sessionStartOf(history.messages.slice(0, sentUpTo));
+    let first = sentUpTo;
+    while (first > sentFrom && history.messages[first - 1].startsWith('user:')) first--;
+    for (let position = first; position < sentUpTo; position++) {
+      const known = model.unsent.find(
+        (u) => u.history === history && positionOf(model, u) === position,
+      );
+      if (known !== undefined) {
+        known.state = 'failed';
+      } else {
+        const row =
+          history.threadKey === undefined ? null : rowAt(model, target, history, position);
+        const { ordering } = entry;
+        model.unsent.push({ target, history, position, row, state: 'failed', ordering });
       }
     }
     entry.history.messages.push('Divider:');
@@ -492,6 +564,74 @@ class AnswerFailed implements Command {
     await expectAgreement(model, real);
   }
   toString = (): string => `answerFailed(${this.status})`;
+}
+
+/** Failed messages shown in a history the user can reach, with where they are shown. */
+function retryable(model: Model) {
+  const found: { unsent: UnsentItem; target: number; key: string; position: number }[] = [];
+  for (const unsent of model.unsent) {
+    const position = positionOf(model, unsent);
+    if (unsent.state !== 'failed' || position === null) continue;
+    for (const [target, threads] of model.threads) {
+      for (const [key, history] of threads) {
+        if (history === unsent.history) found.push({ unsent, target, key, position });
+      }
+    }
+  }
+  return found;
+}
+
+class Retry implements Command {
+  constructor(readonly pick: number) {}
+  check = (model: Readonly<Model>): boolean => retryable(model as Model).length > 0;
+  async run(model: Model, real: Real): Promise<void> {
+    const choices = retryable(model);
+    const { unsent, target, key, position } = choices[this.pick % choices.length];
+    real.manager.retry(real.manager.histories[`${target}`][key].conversations[position]);
+    // A stored message goes out in its thread, a slot's in the slot; one request per key.
+    const sendKey = unsent.row === null ? '' : (unsent.row.meta as string);
+    if (!model.pending.some((p) => p.key === sendKey)) {
+      const { history } = unsent;
+      // Every failed message of the thread moves to its end, in the order they failed, rows too.
+      const moved = model.unsent
+        .filter((u) => u.history === history && u.state === 'failed')
+        .map((u) => ({
+          unsent: u,
+          position: positionOf(model, u),
+          text: u.row === null ? history.messages[u.position] : u.row.item,
+          // The thread's rows not paged in are the first ones, in `unloaded` by the same index.
+          rowIndex: u.row === null ? -1 : threadRows(model, target, sendKey).indexOf(u.row),
+        }));
+      const shownAt = moved.flatMap(({ position: at }) => (at === null ? [] : [at]));
+      for (const at of shownAt.sort((a, b) => b - a)) history.messages.splice(at, 1);
+      const olderAt = moved.flatMap(({ position: at, rowIndex }) =>
+        at === null ? [rowIndex] : [],
+      );
+      for (const at of olderAt.sort((a, b) => b - a)) history.unloaded.splice(at, 1);
+      for (const { unsent: u, text } of moved) {
+        insertReplacingNote(history, text);
+        if (u.row === null) {
+          u.position = history.messages.length - 1;
+        } else {
+          model.rows.splice(model.rows.indexOf(u.row), 1);
+          model.rows.push(u.row);
+        }
+        u.state = 'sending';
+      }
+      const ordering = target === -1 && (model.ordering.get(sendKey) ?? unsent.ordering);
+      model.pending.push({
+        target: unsent.target,
+        key: sendKey,
+        history,
+        ordering,
+        sentUpTo: history.messages.length,
+      });
+      await real.backend.waitForHeld(model.pending.length);
+      expectRequest(real.backend.held[model.pending.length - 1], history, ordering);
+    }
+    await expectAgreement(model, real);
+  }
+  toString = (): string => `retry(${this.pick})`;
 }
 
 class NewSession implements Command {
@@ -586,6 +726,7 @@ const commands = [
   fc.tuple(fc.boolean(), fc.nat(5)).map(([withChef, pick]) => new SwitchTarget(withChef, pick)),
   fc.constant(new PageBack()),
   fc.constant(new Restart()),
+  fc.nat(5).map((pick) => new Retry(pick)),
 ];
 
 let backend: ScriptedBackend;
