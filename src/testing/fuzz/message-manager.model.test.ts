@@ -752,6 +752,7 @@ describe('MessageManager against a model', () => {
           const db = await freshDatabase();
           resetSecureStore();
           await setToken('model-run-token');
+          let real: Real | undefined;
           try {
             const manager = await startMessageManager();
             manager.setCurrentLocation(31.23, 121.47);
@@ -766,12 +767,18 @@ describe('MessageManager against a model', () => {
               ordering: new Map(),
               unsent: [],
             };
-            const real: Real = { manager, backend };
-            await fc.asyncModelRun(() => ({ model, real }), sequence);
+            real = { manager, backend };
+            const run = real;
+            await fc.asyncModelRun(() => ({ model, real: run }), sequence);
           } finally {
-            // Leave no request held for the next run; a refusal writes nothing.
-            while (backend.held.length > 0) backend.answer({ status: 500, body: '{}' });
-            await new Promise((resolve) => setTimeout(resolve, 5));
+            // A refused answer in a stored thread writes its divider: every exchange must have
+            // ended, and its writes been queued, before the file is let go, or they land in the
+            // next run's store.
+            const deadline = Date.now() + 5000;
+            do {
+              while (backend.held.length > 0) backend.answer({ status: 500, body: '{}' });
+              await new Promise((resolve) => setTimeout(resolve, 1));
+            } while ((real?.manager.pendingThreads.length ?? 0) > 0 && Date.now() < deadline);
             await db.dispose();
           }
         },
