@@ -15,7 +15,19 @@ import { still } from './journey-steps';
  * expo-sqlite's pool file that holds the database (the pool keeps a 4096-byte header per file,
  * beginning with the file's path). With `zero`, the database's own header is zeroed first.
  */
-function poolFile(page: Page, zero: boolean): Promise<string | null> {
+async function poolFile(page: Page, zero: boolean): Promise<string | null> {
+  // The closed page's worker may still hold the pool's access handles for a moment.
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await readPoolFile(page, zero);
+    } catch (error) {
+      if (attempt === 10) throw error;
+      await page.waitForTimeout(300);
+    }
+  }
+}
+
+function readPoolFile(page: Page, zero: boolean): Promise<string | null> {
   return page.evaluate(async (zero) => {
     const root = await navigator.storage.getDirectory();
     const pool = await root.getDirectoryHandle('expo-sqlite');
