@@ -1,3 +1,5 @@
+const crypto = require('node:crypto');
+const fs = require('node:fs');
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
@@ -11,7 +13,12 @@ const publicSettings = Object.keys(process.env)
   .filter((name) => name.startsWith('EXPO_PUBLIC_'))
   .sort()
   .map((name) => [name, process.env[name]]);
-config.cacheVersion = `${config.cacheVersion}:${JSON.stringify(publicSettings)}`;
+// The project's Babel plugins (babel.config.js) are part of every transform, so is their source.
+const babelConfig = crypto
+  .createHash('sha256')
+  .update(fs.readFileSync(path.join(__dirname, 'babel.config.js')))
+  .digest('hex');
+config.cacheVersion = `${config.cacheVersion}:${babelConfig}:${JSON.stringify(publicSettings)}`;
 
 // The browser checks in e2e/ bundle their own entry module in place of the app's; the switch is
 // set only by their harness, so an ordinary build never sees it.

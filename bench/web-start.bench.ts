@@ -10,34 +10,27 @@
 //   first community card picture drawn.
 // The blank app's meaningful screen is its one text, so its first contentful paint.
 // Also printed: the bytes that arrived before the first contentful paint, per kind.
-import { cp, mkdir, mkdtemp, rm } from 'node:fs/promises';
+import { mkdir, mkdtemp, rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 
-import { type BrowserContext, chromium, type Request } from 'playwright-core';
+import type { Request } from 'playwright-core';
 
-import { CHROMIUM_ARGS, findChromium } from '../e2e/find-chromium.mjs';
 import { startStaticServer } from '../scripts/static-server.cjs';
-import { exportWeb } from '../scripts/web-export.mjs';
-import { type StandInServer, startServer } from '../server/start-server';
 import { exportBlankExpoApp } from './blank-expo-app';
 import { kib } from './export-files';
+import {
+  becomeReturningUser,
+  coldCopy,
+  conditions,
+  type Condition,
+  launch,
+  median,
+  serveAppExport,
+} from './web-loads';
 
 // BENCH_LOADS lowers the count for a quick look; the figures of record use 7.
 const LOADS = Number(process.env.BENCH_LOADS ?? 7);
-const VIEWPORT = { width: 390, height: 844 };
-
-interface Condition {
-  name: string;
-  cpu: number;
-  network: boolean;
-}
-
-const conditions: readonly Condition[] = [
-  { name: '1× CPU, loopback', cpu: 1, network: false },
-  { name: '4× CPU, 9 Mbit/s, 40 ms', cpu: 4, network: true },
-];
-
 interface Scenario {
   name: string;
   path: string;
@@ -83,38 +76,6 @@ function kindOf(url: string, appOrigin: string): string {
   if (/\.(png|jpe?g|webp|gif|svg)$/.test(pathname)) return 'pictures';
   if (pathname.endsWith('.html') || !pathname.includes('.')) return 'document';
   return 'other';
-}
-
-async function launch(profile: string, condition: Condition): Promise<BrowserContext> {
-  const context = await chromium.launchPersistentContext(profile, {
-    executablePath: findChromium(),
-    args: CHROMIUM_ARGS,
-    chromiumSandbox: process.getuid?.() !== 0,
-    viewport: VIEWPORT,
-    locale: 'en-US',
-  });
-  const page = context.pages()[0] ?? (await context.newPage());
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: condition.cpu });
-  if (condition.network) {
-    await cdp.send('Network.enable');
-    await cdp.send('Network.emulateNetworkConditions', {
-      offline: false,
-      latency: 40,
-      downloadThroughput: (9 * 1024 * 1024) / 8,
-      uploadThroughput: (9 * 1024 * 1024) / 8,
-    });
-  }
-  return context;
-}
-
-/** A copy of `profile` without its caches, so a load finds the storage but no cached file. */
-async function coldCopy(profile: string, into: string): Promise<void> {
-  await cp(profile, into, { recursive: true });
-  const caches = ['Cache', 'Code Cache', 'GPUCache', 'Service Worker', 'DawnGraphiteCache'];
-  for (const name of caches) {
-    await rm(path.join(into, 'Default', name), { recursive: true, force: true });
-  }
 }
 
 async function load(
@@ -191,27 +152,6 @@ async function load(
   }
 }
 
-/** Walks the first run once in `profile`: onboarding skipped, no taste picked, terms accepted. */
-async function becomeReturningUser(appUrl: string, profile: string): Promise<void> {
-  const context = await launch(profile, { name: 'setup', cpu: 1, network: false });
-  try {
-    const page = context.pages()[0];
-    await page.goto(appUrl);
-    await page.getByTestId('intro-skip').click({ timeout: 30_000 });
-    await page.getByTestId('taste-continue').click();
-    await page.getByTestId('terms-agree').click();
-    await page.getByText("Let's Start !", { exact: true }).click();
-    await page.locator('[data-testid^="item-card-"] img').first().waitFor();
-  } finally {
-    await context.close();
-  }
-}
-
-const median = (values: readonly number[]): number => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-};
-
 const ms = (value: number): string => `${value.toFixed(0)} ms`.padStart(8);
 
 function printBytes(label: string, results: readonly LoadResult[]): void {
@@ -236,23 +176,14 @@ function printBytes(label: string, results: readonly LoadResult[]): void {
 async function main(): Promise<void> {
   const dir = await mkdtemp(path.join(os.tmpdir(), 'tastera-bench-start-'));
   const servers: { close(): Promise<void> }[] = [];
-  let standIn: StandInServer | null = null;
   try {
-    const appDir = path.join(dir, 'app');
     const blankDir = path.join(dir, 'blank');
-    await mkdir(appDir);
     await mkdir(blankDir);
-    const appWeb = await startStaticServer({ root: appDir });
-    const blankWeb = await startStaticServer({ root: blankDir });
-    servers.push(appWeb, blankWeb);
-    standIn = await startServer({ dataFile: ':memory:', port: 0, corsOrigins: [appWeb.url] });
     const built = Date.now();
-    await exportWeb({
-      outputDir: appDir,
-      env: { EXPO_PUBLIC_BACKEND_URL: standIn.url },
-      entry: undefined,
-      quiet: true,
-    });
+    const appWeb = await serveAppExport(path.join(dir, 'app'));
+    servers.push(appWeb);
+    const blankWeb = await startStaticServer({ root: blankDir });
+    servers.push(blankWeb);
     await exportBlankExpoApp(blankDir);
     console.log(`built both web exports in ${((Date.now() - built) / 1000).toFixed(1)} s`);
 
@@ -286,7 +217,6 @@ async function main(): Promise<void> {
     }
   } finally {
     for (const server of servers) await server.close();
-    await standIn?.close();
     await rm(dir, { recursive: true, force: true });
   }
 }

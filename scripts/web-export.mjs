@@ -30,11 +30,13 @@ export const exportSteps = [addWebFonts, finishWebApp, compressFiles];
 /**
  * Runs `expo export --platform web` into `outputDir`, then the export steps. `env` adds build
  * settings (EXPO_PUBLIC_…); `entry` (relative to the project) bundles that module in place of the
- * app's entry. With `quiet`, the output is kept and shown only when a step fails.
+ * app's entry; `sourceMaps` writes a `.map` beside every script (for the benchmarks that read
+ * them). With `quiet`, the output is kept and shown only when a step fails.
  */
-export async function exportWeb({ outputDir, env = {}, entry, quiet = false }) {
+export async function exportWeb({ outputDir, env = {}, entry, quiet = false, sourceMaps = false }) {
   const cli = path.join(projectRoot, 'node_modules', '.bin', 'expo');
   const args = ['export', '--platform', 'web', '--output-dir', outputDir];
+  if (sourceMaps) args.push('--source-maps');
   const childEnv = { ...process.env, CI: '1', EXPO_OFFLINE: '1', ...env };
   if (entry) childEnv.TASTERA_WEB_ENTRY = entry;
   else delete childEnv.TASTERA_WEB_ENTRY;

@@ -22,6 +22,7 @@ import { AppErrorBoundary } from '@/views/app-error-boundary';
 import { AppNavigator } from '@/views/app-navigator';
 import { lazyModulesPrefetched, prefetchLazyModules } from '@/views/lazy-module';
 import { OpenElsewhereNotice } from '@/views/open-elsewhere-notice';
+import { fetchChatPage } from '@/views/screens/chat-page';
 import { StoreSetAsideNotice } from '@/views/store-set-aside-notice';
 import { DialogHostProvider } from '@/views/ui/dialog-host';
 import { FontGate } from '@/views/ui/fonts';
@@ -68,7 +69,10 @@ const PREFETCH_DELAY_MS = 1000;
  * one does not draw once it is up.
  */
 function ReadyApp({ values }: { values: StartupValues }) {
-  const [registry] = useState(() => createAppRegistry(values));
+  const [registry] = useState(() => {
+    fetchChatPage();
+    return createAppRegistry(values);
+  });
   useEffect(() => () => registry.dispose(), [registry]);
   useEffect(() => {
     const timer = setTimeout(() => void prefetchLazyModules(), PREFETCH_DELAY_MS);

@@ -1,15 +1,17 @@
 /**
- * The app's lazy modules: everything the welcome and main screens do not draw. A new screen or
- * sheet that the first screens do not need goes here too, with a plain `() => import('…')`.
- * Listed in the order they are prefetched: the first run's screens come first, since a new user
- * meets them two seconds after the welcome picture.
+ * The app's lazy modules: everything the welcome and main screens do not draw before their first
+ * paint. A new screen or sheet that the first screens do not need goes here too, with a plain
+ * `() => import('…')`. Listed in the order they are prefetched: the chat page and the cook screen
+ * first (the main screen builds the chat page right after its first paint), then the first run's
+ * screens, since a new user meets them two seconds after the welcome picture.
  */
 import { lazyModule } from '@/views/lazy-module';
+
+export const chatPagesModule = lazyModule(() => import('@/views/screens/chat-pages'));
 
 export const onboardingModule = lazyModule(() => import('@/views/screens/onboarding-screen'));
 export const tasteModule = lazyModule(() => import('@/views/screens/taste-screen'));
 export const termsModule = lazyModule(() => import('@/views/screens/terms-screen'));
-export const cookModule = lazyModule(() => import('@/views/screens/cook-screen'));
 export const detailModule = lazyModule(() => import('@/views/screens/detail-screen'));
 export const ratingSheetModule = lazyModule(() => import('@/views/widgets/rating-sheet'));
 export const shareCardModule = lazyModule(() => import('@/views/widgets/share-card'));

@@ -6,7 +6,7 @@ import type { RestaurantJson } from '@/models/restaurant-list';
 import { type RouteName, routeNames } from '@/utils/routes';
 import { lazyScreen } from '@/views/lazy-module';
 import {
-  cookModule,
+  chatPagesModule,
   detailModule,
   emailChangePasswordModule,
   emailLoginModule,
@@ -19,7 +19,6 @@ import {
   tasteModule,
   termsModule,
 } from '@/views/lazy-modules';
-import { ChatScreen } from '@/views/screens/chat-screen';
 import { MainScreen } from '@/views/screens/main-screen';
 import type { PostJson } from '@/views/route-params';
 import { WelcomeScreen } from '@/views/screens/welcome-screen';
@@ -42,8 +41,8 @@ export interface RouteEntry {
 const outOfAddress = (): string => 'undefined';
 
 /**
- * Every route of the navigator. Screens other than the welcome and main screens (and the chat
- * screen, which is also the main screen's first page) come from lazy modules through `lazyScreen`.
+ * Every route of the navigator. Screens other than the welcome and main screens come from lazy
+ * modules through `lazyScreen`.
  */
 export const routes: Readonly<Record<RouteName, RouteEntry>> = {
   [routeNames.welcome]: { component: WelcomeScreen, linking: { path: 'welcome' } },
@@ -64,7 +63,10 @@ export const routes: Readonly<Record<RouteName, RouteEntry>> = {
     component: lazyScreen(loginModule, (m) => m.LoginScreen),
     linking: { path: 'loginPage' },
   },
-  [routeNames.chatScreen]: { component: ChatScreen, linking: { path: 'chatScreen' } },
+  [routeNames.chatScreen]: {
+    component: lazyScreen(chatPagesModule, (m) => m.ChatScreen),
+    linking: { path: 'chatScreen' },
+  },
   [routeNames.emailLoginPage]: {
     component: lazyScreen(emailLoginModule, (m) => m.EmailLoginScreen),
     linking: { path: 'emailLoginPage' },
@@ -100,7 +102,7 @@ export const routes: Readonly<Record<RouteName, RouteEntry>> = {
     linking: { path: 'changePassword', stringify: { code: outOfAddress } },
   },
   [routeNames.cook]: {
-    component: lazyScreen(cookModule, (m) => m.CookScreen),
+    component: lazyScreen(chatPagesModule, (m) => m.CookScreen),
     linking: { path: 'cook' },
   },
 };

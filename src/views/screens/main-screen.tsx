@@ -2,7 +2,7 @@ import { type ComponentType, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useAppLocalizations } from '@/localisation/app-localizations';
-import { ChatScreen } from '@/views/screens/chat-screen';
+import { ChatPage } from '@/views/screens/chat-page';
 import { CommunityScreen } from '@/views/screens/community-screen';
 import { MainTabBar, type MainTab } from '@/views/screens/main-tab-bar';
 import { colors } from '@/views/ui/colors';
@@ -11,14 +11,15 @@ import { SideBar } from '@/views/widgets/side-bar';
 export type MainPages = readonly [chat: ComponentType, community: ComponentType, me: ComponentType];
 
 /** The pages of the three tabs, in tab order. */
-export const mainPages: MainPages = [ChatScreen, CommunityScreen, SideBar];
+export const mainPages: MainPages = [ChatPage, CommunityScreen, SideBar];
 
 const pageTestIds = ['page-chat', 'page-community', 'page-me'] as const;
 
 /**
  * The main screen: a page stack of the chat, community and "Me" pages over the bottom tab bar.
- * All three pages are mounted from the start and stay mounted; only the selected one is shown,
- * so each keeps its state while another tab is in front. It opens on "Community".
+ * All three pages are mounted from the start (the chat page in the frame after the first paint)
+ * and stay mounted; only the selected one is shown, so each keeps its state while another tab is
+ * in front. It opens on "Community".
  */
 export function MainScreen({ pages = mainPages }: { pages?: MainPages }) {
   const texts = useAppLocalizations();
