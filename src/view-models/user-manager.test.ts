@@ -392,23 +392,24 @@ describe('with the stand-in backend', () => {
     });
   }
 
-  it('a fresh start loads the full tag list into the current categories', async () => {
+  it('a fresh start loads the full tag list, once, into the current categories', async () => {
     const manager = await settledManager(null);
-    expect(fetchLog.count('GET', '/tastes')).toBe(2);
+    expect(fetchLog.count('GET', '/tastes')).toBe(1);
     expect(manager.allTags.get(flavor)!.size).toBeGreaterThan(3);
     expect([...manager.allTags.keys()]).toEqual([...manager.categories]);
     expect(manager.selectedCount).toBe(0);
   });
 
   it.each([
-    ['of the current language are shown without a fresh load', flavor, 0, ['Sichuan*']],
-    ['of the other language cause a fresh load and none is shown', '菜系', 1, []],
-  ])('stored tags %s', async (_case, category, loads, shown) => {
+    ['of the current language are shown without a fresh load', flavor, false, 0, ['Sichuan*']],
+    ['of the other language cause a fresh load and none is shown', '菜系', false, 1, []],
+    ['of the other language, for a new user, cause one load, not two', '菜系', true, 1, []],
+  ])('stored tags %s', async (_case, category, isNewUser, loads, shown) => {
     const manager = await settledManager(null);
     await LocalDatabase.insertTags(
       new Map([[category, new Map([['Sichuan', new Tag('Sichuan', true, category, false)]])]]),
     );
-    manager.isNewUser = false;
+    manager.isNewUser = isNewUser;
     const before = fetchLog.count('GET', '/tastes');
 
     await manager.fetchTasteHistory();

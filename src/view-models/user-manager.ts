@@ -156,13 +156,21 @@ export class UserManager extends ChangeNotifier {
   /** Rebuilds the tags from the database, asking the backend for the full list when needed. */
   async fetchTasteHistory(): Promise<void> {
     this.tasteListInit();
-    if (this.isNewUser) {
+    // One request for the full list per rebuild: a new user's is already on its way when the
+    // database turns out to need it too.
+    let loading = false;
+    const loadOnce = (): void => {
+      if (loading) return;
+      loading = true;
       this._background(this.sendLoadRequest());
+    };
+    if (this.isNewUser) {
+      loadOnce();
     }
     const stored = await LocalDatabase.fetchAllTags();
     if (stored.length === 0) {
       console.log('no history');
-      this._background(this.sendLoadRequest());
+      loadOnce();
       return;
     }
     let placed = 0;
@@ -174,7 +182,7 @@ export class UserManager extends ChangeNotifier {
       }
     }
     if (placed === 0) {
-      this._background(this.sendLoadRequest());
+      loadOnce();
     }
     this.updateSelectedList();
   }
