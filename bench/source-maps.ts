@@ -85,7 +85,9 @@ export class ExportSources {
       const file = path.join(this.exportDir, `${pathname}.map`);
       this.consumers.set(
         pathname,
-        fs.existsSync(file) ? new SourceMapConsumer(JSON.parse(fs.readFileSync(file, 'utf8'))) : null,
+        fs.existsSync(file)
+          ? new SourceMapConsumer(JSON.parse(fs.readFileSync(file, 'utf8')))
+          : null,
       );
     }
     return this.consumers.get(pathname) ?? null;

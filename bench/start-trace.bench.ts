@@ -89,6 +89,18 @@ const startProbe = `(() => {
     }
     return post.call(this, message, ...rest);
   };
+  let boot;
+  Object.defineProperty(window, 'tasteraBoot', {
+    configurable: true,
+    get: () => boot,
+    set: (value) => {
+      boot = value;
+      mark('page start: worker made');
+      value.claim.then(() => mark('page start: lock answered'));
+      value.engine.then((state) => mark('page start: engine ' + state));
+      if (value.compiled) value.compiled.then(() => mark('page start: engine compiled'));
+    },
+  });
   new MutationObserver((records, observer) => {
     const root = document.getElementById('root');
     if (root && root.childElementCount > 0) {
@@ -98,12 +110,11 @@ const startProbe = `(() => {
   }).observe(document, { childList: true, subtree: true });
 })()`;
 
-async function recordTrace(
-  cdp: CDPSession,
-  run: () => Promise<void>,
-): Promise<TraceEvent[]> {
+async function recordTrace(cdp: CDPSession, run: () => Promise<void>): Promise<TraceEvent[]> {
   const events: TraceEvent[] = [];
-  cdp.on('Tracing.dataCollected', ({ value }) => events.push(...(value as unknown as TraceEvent[])));
+  cdp.on('Tracing.dataCollected', ({ value }) =>
+    events.push(...(value as unknown as TraceEvent[])),
+  );
   const done = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()));
   await cdp.send('Tracing.start', {
     traceConfig: { includedCategories: CATEGORIES, recordMode: 'recordAsMuchAsPossible' },
@@ -192,7 +203,9 @@ function longTasks(
       if (event.ts < task.ts || event.ts + event.dur > end) continue;
       const url = event.args?.data?.url;
       const what =
-        typeof url === 'string' && url.startsWith('http') ? `${event.name} ${fileName(url)}` : event.name;
+        typeof url === 'string' && url.startsWith('http')
+          ? `${event.name} ${fileName(url)}`
+          : event.name;
       parts.set(what, (parts.get(what) ?? 0) + event.dur);
     }
     const named = [...parts]
@@ -290,6 +303,16 @@ function breakdown(
     (event) => event.name === 'firstContentfulPaint' && event.pid === rendererPid,
   );
   const paintedAt = paint ? at(paint.ts) : Number.NaN;
+  for (const name of [
+    'worker made',
+    'lock answered',
+    'engine ready',
+    'engine failed',
+    'engine compiled',
+  ]) {
+    const time = markAt(`page start: ${name}`);
+    if (time !== undefined) add(`page start: ${name}`, time, time);
+  }
   const lock = markAt('database lock asked');
   const store = markAt('secure store opened');
   if (lock !== undefined) add('start-up: database lock asked', lock, lock);
@@ -335,7 +358,14 @@ function breakdown(
   const tasks = [
     ...longTasks(events, rendererPid, mainThread, at, 'main thread', paintedAt + 50),
     ...(worker
-      ? longTasks(events, Number(worker[0].split(':')[0]), Number(worker[0].split(':')[1]), at, 'worker', paintedAt + 50)
+      ? longTasks(
+          events,
+          Number(worker[0].split(':')[0]),
+          Number(worker[0].split(':')[1]),
+          at,
+          'worker',
+          paintedAt + 50,
+        )
       : []),
   ].sort((a, b) => Number(a.trim().split(' ')[0]) - Number(b.trim().split(' ')[0]));
   return { steps, evaluation, paint: paint?.ts ?? Number.NaN, tasks };
@@ -494,7 +524,9 @@ async function main(): Promise<void> {
       console.log('\n  tasks of 8 ms or more in the first load, until just after the first paint:');
       for (const line of tasks) console.log(line);
       if (modules !== null) {
-        console.log('\n  JavaScript profile of one more load (the profiler slows it), main thread:');
+        console.log(
+          '\n  JavaScript profile of one more load (the profiler slows it), main thread:',
+        );
         printModuleTimes('evaluating the entry bundle', modules.evaluation);
         printModuleTimes('after it, until the first paint', modules.afterEvaluation);
       }

@@ -8,6 +8,8 @@
 // - returning user: a profile that has been through the first run, at "/mainScreen" (the app's
 //   address after a reload; "/" would add the welcome screen's two seconds); meaningful = the
 //   first community card picture drawn.
+// At "/" the page draws its launch frame (the welcome picture) before the app runs, which is the
+// first contentful paint; the app's own first paint is printed beside it.
 // The blank app's meaningful screen is its one text, so its first contentful paint.
 // Also printed: the bytes that arrived before the first contentful paint, per kind.
 import { mkdir, mkdtemp, rm } from 'node:fs/promises';
@@ -40,6 +42,8 @@ interface Scenario {
 
 interface LoadResult {
   firstPaint: number;
+  /** The app's own first text or picture, not counting the page's launch frame. */
+  ownPaint: number;
   meaningful: number;
   /** Bytes (raw = decoded, wire = as transferred) of responses finished before the first paint. */
   before: Map<string, { raw: number; wire: number; count: number }>;
@@ -51,16 +55,19 @@ interface LoadResult {
  * page does not have.
  */
 const meaningfulProbe = `(() => {
-  const bench = { meaningful: null };
+  const bench = { meaningful: null, ownPaint: null };
   window.__bench = bench;
   const selector = location.pathname === '/mainScreen'
     ? '[data-testid^="item-card-"] img'
     : '[data-testid="welcome-screen"] img';
+  const drawn = (img) => img.complete && img.naturalWidth > 0;
   const frame = (now) => {
-    const shown = Array.from(document.querySelectorAll(selector)).some(
-      (img) => img.complete && img.naturalWidth > 0,
-    );
-    if (shown) bench.meaningful = now;
+    const root = document.getElementById('root');
+    if (bench.ownPaint === null && root !== null &&
+        (root.innerText.trim() !== '' || Array.from(root.querySelectorAll('img')).some(drawn))) {
+      bench.ownPaint = now;
+    }
+    if (Array.from(document.querySelectorAll(selector)).some(drawn)) bench.meaningful = now;
     else requestAnimationFrame(frame);
   };
   requestAnimationFrame(frame);
@@ -109,12 +116,17 @@ async function load(
         { timeout, polling: 100 },
       );
     }
-    const marks = await page.evaluate(() => ({
-      origin: performance.timeOrigin,
-      firstPaint: performance.getEntriesByName('first-contentful-paint')[0].startTime,
-      meaningful: (window as unknown as { __bench?: { meaningful: number | null } }).__bench
-        ?.meaningful,
-    }));
+    const marks = await page.evaluate(() => {
+      const bench = (
+        window as unknown as { __bench?: { meaningful: number | null; ownPaint: number | null } }
+      ).__bench;
+      return {
+        origin: performance.timeOrigin,
+        firstPaint: performance.getEntriesByName('first-contentful-paint')[0].startTime,
+        meaningful: bench?.meaningful,
+        ownPaint: bench?.ownPaint,
+      };
+    });
     const paintedAt = marks.origin + marks.firstPaint;
     const before = new Map<string, { raw: number; wire: number; count: number }>();
     // An address fetched twice (the engine: warmed into the cache, then read by the worker) counts
@@ -142,6 +154,7 @@ async function load(
     }
     return {
       firstPaint: marks.firstPaint,
+      ownPaint: Math.max(marks.ownPaint ?? marks.firstPaint, marks.firstPaint),
       // The probe's frame can start just before the paint it leads to.
       meaningful: Math.max(marks.meaningful ?? marks.firstPaint, marks.firstPaint),
       before,
@@ -203,13 +216,14 @@ async function main(): Promise<void> {
           blank.push(await load(blankWeb.url + '/', null, condition, false, dir));
         }
         console.log(`\n${scenario.name} — ${condition.name} (medians of ${LOADS} cold loads)`);
-        console.log(`  ${''.padEnd(22)} ${'app'.padStart(8)} ${'blank'.padStart(8)}  ratio`);
+        console.log(`  ${''.padEnd(26)} ${'app'.padStart(8)} ${'blank'.padStart(8)}  ratio`);
         const row = (label: string, pick: (result: LoadResult) => number) => {
           const a = median(app.map(pick));
           const b = median(blank.map(pick));
-          console.log(`  ${label.padEnd(22)} ${ms(a)} ${ms(b)}  ${(a / b).toFixed(2)}×`);
+          console.log(`  ${label.padEnd(26)} ${ms(a)} ${ms(b)}  ${(a / b).toFixed(2)}×`);
         };
         row('first contentful paint', (result) => result.firstPaint);
+        row("the app's own first paint", (result) => result.ownPaint);
         row('meaningful screen', (result) => result.meaningful);
         printBytes('app, bytes before its first paint', app);
         printBytes('blank, bytes before its first paint', blank);

@@ -1,6 +1,7 @@
 // The security headers of the served web app, in one place: `npm run serve`, the journeys' static
 // server and the README's hosting notes all send this set. It only builds header values; serving
 // (files, compression, caching) is the static server's job.
+const { pageBootScriptHash } = require('./web-export/page-boot-script.cjs');
 
 /** scheme://host[:port] of an address, as the browser compares origins. */
 function originOf(address) {
@@ -9,7 +10,8 @@ function originOf(address) {
 
 /**
  * The Content-Security-Policy the app runs under.
- * - scripts: the app's own bundle and chunks; wasm-unsafe-eval lets the SQLite worker compile its
+ * - scripts: the app's own bundle and chunks, and the page's start script by its digest (the one
+ *   inline script, the same in every build); wasm-unsafe-eval lets the SQLite worker compile its
  *   WebAssembly engine, nothing else is evaluated.
  * - styles: react-native-web, the font loader and the page's reset rules inject <style> elements.
  * - pictures: the app's own, the backend's, and blob:/data: for the share picture capture.
@@ -31,7 +33,7 @@ function contentSecurityPolicy({ backendUrl, webSiteUrl }) {
   frames.push('https:');
   const directives = [
     ['default-src', "'self'"],
-    ['script-src', "'self'", "'wasm-unsafe-eval'"],
+    ['script-src', "'self'", pageBootScriptHash, "'wasm-unsafe-eval'"],
     ['style-src', "'self'", "'unsafe-inline'"],
     ['img-src', "'self'", backend, 'blob:', 'data:'],
     ['font-src', "'self'"],

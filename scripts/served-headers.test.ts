@@ -1,4 +1,7 @@
+import { createHash } from 'node:crypto';
+
 import { servedHeaders } from './served-headers.cjs';
+import { pageBootScript } from './web-export/page-boot-script.cjs';
 
 function directives(policy: string): Record<string, string[]> {
   return Object.fromEntries(
@@ -10,12 +13,13 @@ function directives(policy: string): Record<string, string[]> {
 }
 
 describe('servedHeaders', () => {
-  it('lets the app reach its backend by origin, and runs no script but its own', () => {
+  it('lets the app reach its backend by origin, and runs no script but its own and the page’s start', () => {
     const headers = servedHeaders({ backendUrl: 'http://127.0.0.1:8787/' });
     const policy = directives(headers['Content-Security-Policy']);
     expect(policy['connect-src']).toEqual(["'self'", 'http://127.0.0.1:8787']);
     expect(policy['img-src']).toContain('http://127.0.0.1:8787');
-    expect(policy['script-src']).toEqual(["'self'", "'wasm-unsafe-eval'"]);
+    const pageStart = createHash('sha256').update(pageBootScript).digest('base64');
+    expect(policy['script-src']).toEqual(["'self'", `'sha256-${pageStart}'`, "'wasm-unsafe-eval'"]);
     expect(policy['frame-ancestors']).toEqual(["'none'"]);
     expect(headers['Referrer-Policy']).toBe('no-referrer');
   });

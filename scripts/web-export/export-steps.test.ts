@@ -1,11 +1,12 @@
 import { execFileSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
 import faces from '../../assets/fonts/faces.json';
+import { servedHeaders } from '../served-headers.cjs';
 
 const PAGE = '<!DOCTYPE html><html><head><title>Tastera</title></head><body></body></html>';
 
@@ -76,5 +77,51 @@ describe('the web export steps', () => {
     }
     const fonts = readdirSync(path.join(dir, 'fonts'));
     expect(fonts.filter((name) => /\.woff2\.(br|gz)$/.test(name))).toEqual([]);
+  });
+});
+
+describe('the page start step', () => {
+  // Content names as the bundler writes them: a 32-digit hex digest.
+  const named = (digit: string) => digit.repeat(32);
+  const files = {
+    worker: `_expo/static/js/web/worker-${named('1')}.js`,
+    engine: `assets/node_modules/wa-sqlite.${named('2')}.wasm`,
+    picture: `assets/assets/graphics/welcome.${named('3')}.png`,
+  };
+
+  function exportWith(names: string[]): string {
+    const dir = mkdtempSync(path.join(os.tmpdir(), 'page-boot-'));
+    try {
+      writeFileSync(path.join(dir, 'index.html'), PAGE);
+      for (const name of names) {
+        mkdirSync(path.join(dir, path.dirname(name)), { recursive: true });
+        writeFileSync(path.join(dir, name), '');
+      }
+      runStep('page-boot.mjs', 'addPageBoot', dir);
+      return readFileSync(path.join(dir, 'index.html'), 'utf8');
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  }
+
+  it('writes the one inline script the served policy allows, told where the build’s files are', () => {
+    const html = exportWith(Object.values(files));
+    const scripts = [...html.matchAll(/<script([^>]*)>([\s\S]*?)<\/script>/g)];
+    expect(scripts).toHaveLength(1);
+    const [, attributes, text] = scripts[0];
+    const digest = `'sha256-${createHash('sha256').update(text).digest('base64')}'`;
+    const policy = servedHeaders({ backendUrl: 'http://127.0.0.1:8787' })[
+      'Content-Security-Policy'
+    ];
+    expect(policy).toContain(`script-src 'self' ${digest} `);
+    for (const [name, file] of Object.entries(files)) {
+      expect(attributes).toContain(`data-${name}="/${file}"`);
+    }
+    expect(html).toMatch(/<body>\s*<div id="launch-frame" hidden aria-hidden="true">/);
+    expect(html.indexOf('#launch-frame')).toBeLessThan(html.indexOf('</head>'));
+  });
+
+  it('leaves a page alone whose export has no database worker', () => {
+    expect(exportWith([files.engine, files.picture])).toBe(PAGE);
   });
 });

@@ -1,37 +1,89 @@
 /**
- * Starts the browser's SQLite engine while the rest of the bundle is still being evaluated, long
- * before start-up's first database read: the worker begins loading its script, and the engine's
- * WebAssembly is fetched into the HTTP cache, where the worker finds it when the database opens.
+ * Has the browser's SQLite engine start long before start-up's first database read. expo-sqlite
+ * creates its worker on its first call, from the worker script; it is handed one that is already
+ * running instead (a one-time `Worker` proxy, restored at the hand-over):
+ * - the one the page's own start script made (page-boot-types.ts) while the bundle was still on
+ *   its way, which also took the database lock and had the engine start: what expo-sqlite sends
+ *   waits until the engine is up, and goes to a fresh worker if it failed to start;
+ * - without the page's start (the development server), one made here while the bundle is still
+ *   being evaluated, whose engine's WebAssembly is fetched into the HTTP cache meanwhile.
  * Nothing here opens or touches the database file; that stays the first read's job.
- *
- * expo-sqlite creates its worker on its first call, from the same script: it is handed the one
- * already running. The bundler writes the worker's address into `new Worker(new URL(…))` only, so
- * the early worker's address is learnt as it is made; after the hand-over, workers are plain again.
  */
+import { type PageBoot, pageBoot } from '@/platform/page-boot-types';
+
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- the bundler turns a required .wasm file into its address
 const engine: string = require('expo-sqlite/web/wa-sqlite/wa-sqlite.wasm');
 
-function startWorker(): void {
+type PostArguments = [message: unknown, options?: Transferable[] | StructuredSerializeOptions];
+
+const addressOf = (url: string | URL): string => new URL(String(url), window.location.href).href;
+
+/** The first worker made from `url` is `early(made)`; every other one is plain. */
+function handOver(url: string, early: (made: () => Worker) => Worker): void {
   const BrowserWorker = window.Worker;
-  let early: { address: string; worker: Worker } | null = null;
   window.Worker = new Proxy(BrowserWorker, {
     construct(target, args: ConstructorParameters<typeof Worker>) {
-      const address = new URL(String(args[0]), window.location.href).href;
-      if (early === null) {
-        const worker: Worker = Reflect.construct(target, args);
-        early = { address, worker };
-        return worker;
-      }
+      const made = () => Reflect.construct(target, args) as Worker;
+      if (addressOf(args[0]) !== url) return made();
       window.Worker = BrowserWorker;
-      return address === early.address ? early.worker : Reflect.construct(target, args);
+      return early(made);
     },
   });
-  new Worker(new URL('expo-sqlite/web/worker', window.location.href));
+}
+
+/**
+ * The page's worker, holding what it is sent until its engine has started. When the engine
+ * failed, a fresh worker gets those messages and every later one, and its answers are passed on
+ * as the page worker's, whose listeners are expo-sqlite's.
+ */
+export function gatedUntilEngineStarts(boot: PageBoot, fresh: () => Worker): Worker {
+  const { worker } = boot;
+  const held: PostArguments[] = [];
+  let target: Worker | null = null;
+  const deliver = (args: PostArguments) =>
+    Reflect.apply(Worker.prototype.postMessage, target, args) as void;
+  worker.postMessage = (...args: PostArguments) => {
+    if (target === null) held.push(args);
+    else deliver(args);
+  };
+  void boot.engine.then((state) => {
+    if (state === 'failed') {
+      worker.terminate();
+      target = fresh();
+      target.addEventListener('message', (event: MessageEvent) => {
+        worker.dispatchEvent(new MessageEvent('message', { data: event.data }));
+      });
+    } else {
+      target = worker;
+    }
+    held.splice(0).forEach(deliver);
+  });
+  return worker;
+}
+
+/** Starts the worker here; its address is learnt as it is made (the bundler writes it). */
+function startWorker(): void {
+  const BrowserWorker = window.Worker;
+  let url = '';
+  window.Worker = new Proxy(BrowserWorker, {
+    construct(target, args: ConstructorParameters<typeof Worker>) {
+      url = addressOf(args[0]);
+      return Reflect.construct(target, args) as Worker;
+    },
+  });
+  const early = new Worker(new URL('expo-sqlite/web/worker', window.location.href));
+  window.Worker = BrowserWorker;
+  handOver(url, () => early);
 }
 
 if (typeof window !== 'undefined' && typeof Worker === 'function') {
-  startWorker();
-  fetch(engine)
-    .then((response) => response.arrayBuffer())
-    .catch(() => undefined);
+  const boot = pageBoot();
+  if (boot !== undefined) {
+    handOver(boot.url, (made) => gatedUntilEngineStarts(boot, made));
+  } else {
+    startWorker();
+    fetch(engine)
+      .then((response) => response.arrayBuffer())
+      .catch(() => undefined);
+  }
 }

@@ -1,14 +1,16 @@
-import { Component, type ErrorInfo, type ReactNode } from 'react';
+import { Component, type ErrorInfo, type ReactNode, useEffect } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useAppLocalizations } from '@/localisation/app-localizations';
 import { recordError } from '@/platform/crashlytics';
+import { hideLaunchFrame } from '@/platform/launch-frame';
 import { AppText } from '@/views/ui/app-text';
 import { colors, mainColor } from '@/views/ui/colors';
 import { bodyLarge, headlineLarge } from '@/views/ui/text-styles';
 
 function CrashNotice({ onRetry }: { onRetry: () => void }) {
   const texts = useAppLocalizations();
+  useEffect(hideLaunchFrame, []);
   return (
     <View style={styles.screen} testID="crash-notice">
       <AppText style={[headlineLarge, styles.title]}>{texts.crashTitle}</AppText>

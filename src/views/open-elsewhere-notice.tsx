@@ -1,6 +1,8 @@
+import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useAppLocalizations } from '@/localisation/app-localizations';
+import { hideLaunchFrame } from '@/platform/launch-frame';
 import { AppText } from '@/views/ui/app-text';
 import { colors, mainColor } from '@/views/ui/colors';
 import { bodyLarge, headlineLarge } from '@/views/ui/text-styles';
@@ -8,6 +10,7 @@ import { bodyLarge, headlineLarge } from '@/views/ui/text-styles';
 /** Full-screen notice of a browser tab that found the app already running in another tab. */
 export function OpenElsewhereNotice() {
   const texts = useAppLocalizations();
+  useEffect(hideLaunchFrame, []);
   return (
     <View style={styles.screen} testID="open-elsewhere-notice" accessibilityRole="alert">
       <View style={styles.card}>

@@ -9,6 +9,7 @@ import {
 } from 'react-native';
 
 import { recordError } from '@/platform/crashlytics';
+import { hideLaunchFrame } from '@/platform/launch-frame';
 import { routeNames } from '@/utils/routes';
 import { useRead } from '@/view-models/use-notifier';
 import { UserManager } from '@/view-models/user-manager';
@@ -43,6 +44,8 @@ export const WelcomeScreen = BaseScreen(screenNames.welcome, function WelcomeScr
     }, WELCOME_DELAY_MS);
     return () => clearTimeout(timer);
   }, [navigation, userManager]);
+  // The page's launch frame, a copy of this screen, stays until this screen's picture is drawn.
+  useEffect(() => hideLaunchFrame, []);
 
   return (
     <View style={styles.screen} testID="welcome-screen">
@@ -50,6 +53,8 @@ export const WelcomeScreen = BaseScreen(screenNames.welcome, function WelcomeScr
         source={welcomePicture}
         style={{ width, height: width / pictureAspectRatio }}
         resizeMode="stretch"
+        onLoad={hideLaunchFrame}
+        onError={hideLaunchFrame}
         accessibilityIgnoresInvertColors
       />
     </View>

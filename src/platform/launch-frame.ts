@@ -1,0 +1,2 @@
+/** Devices show their native launch screen, which the system hides once the app has drawn. */
+export function hideLaunchFrame(): void {}
