@@ -132,9 +132,12 @@ test('every lazily loaded screen and sheet shows its loading state, then itself,
     await loadsThrough(page, byTestId(page, 'detail-card'));
     await page.goBack();
 
-    // The share card and a restaurant's dishes from the chat's answers, behind the loading dialog
-    // and the loading screen.
+    // The chat page, built after the main screen's first paint from a chunk of its own; then the
+    // share card and a restaurant's dishes from its answers, behind the loading dialog and the
+    // loading screen. The cook screen comes in the chat page's chunk.
     await page.reload({ waitUntil: 'commit' });
+    await page.getByTestId('tab-chat').click();
+    await loadsThrough(page, byTestId(page, 'chat-welcome'));
     await openChatInMode(page, 'Cooking');
     await answered(page, '/generate/', () =>
       sendFromComposer(page, 'How do I make mapo tofu at home?'),
@@ -144,7 +147,7 @@ test('every lazily loaded screen and sheet shows its loading state, then itself,
     await page.getByTestId('share-cancel').click();
     await page.getByTestId('share-card').waitFor({ state: 'detached' });
     await page.getByTestId('cook-recipe').first().click();
-    await loadsThrough(page, byTestId(page, 'cook-recipe-name'));
+    await byTestId(page, 'cook-recipe-name').waitFor();
     await page.goBack();
 
     await page.getByTestId('mode-chip-Ordering').click();
@@ -166,7 +169,7 @@ test('every lazily loaded screen and sheet shows its loading state, then itself,
       'login-screen',
       'detail-screen',
       'share-card',
-      'cook-screen',
+      'chat-pages',
       'restaurant-items-screen',
     ]) {
       assert.ok(asked.includes(chunk), `the ${chunk} chunk came over the network`);
