@@ -56,22 +56,40 @@ function newestPageIds(threads: number): string {
  * The page side of the timings, as plain browser script: functions the bench's TypeScript
  * compiler writes would not run in the page.
  */
-const PAGE_TIMER = `window.benchTime = async (run, runs, longRun) => {
-  const times = [];
-  await run();
-  while (times.length < runs) {
+const PAGE_TIMER = `window.benchPair = async (app, baseline, runs, longRun) => {
+  const times = { app: [], baseline: [] };
+  await app();
+  await baseline();
+  const once = async (name, run) => {
     const begin = performance.now();
     await run();
-    times.push(performance.now() - begin);
-    if (times.length >= 3 && times[times.length - 1] > longRun) break;
+    times[name].push(performance.now() - begin);
+  };
+  for (let round = 0; round < runs; round++) {
+    if (round % 2 === 0) {
+      await once('app', app);
+      await once('baseline', baseline);
+    } else {
+      await once('baseline', baseline);
+      await once('app', app);
+    }
+    if (round >= 2 && times.app[round] > longRun) break;
   }
-  times.sort((a, b) => a - b);
-  return { median: times[Math.floor(times.length / 2)], runs: times.length };
+  const median = (list) => {
+    const sorted = [...list].sort((a, b) => a - b);
+    return { median: sorted[Math.floor(sorted.length / 2)], runs: sorted.length };
+  };
+  return { app: median(times.app), baseline: median(times.baseline) };
 };`;
 
 declare global {
   interface Window {
-    benchTime(run: () => Promise<unknown>, runs: number, longRun: number): Promise<Timing>;
+    benchPair(
+      app: () => Promise<unknown>,
+      baseline: () => Promise<unknown>,
+      runs: number,
+      longRun: number,
+    ): Promise<TimedPair>;
   }
 }
 
@@ -80,17 +98,39 @@ interface Timing {
   runs: number;
 }
 
-async function timed(run: () => Promise<unknown>, runs: number): Promise<Timing> {
-  const times: number[] = [];
-  await run();
-  while (times.length < runs) {
+interface TimedPair {
+  app: Timing;
+  baseline: Timing;
+}
+
+const medianOf = (times: number[]): Timing => {
+  const sorted = [...times].sort((a, b) => a - b);
+  return { median: sorted[Math.floor(sorted.length / 2)], runs: sorted.length };
+};
+
+/**
+ * The app's read and its baseline, each warmed once, then timed in alternating order, so that
+ * this machine's drifting load falls on both alike.
+ */
+async function timedPair(
+  app: () => Promise<unknown>,
+  baseline: () => Promise<unknown>,
+  runs: number,
+): Promise<TimedPair> {
+  const times = { app: [] as number[], baseline: [] as number[] };
+  await app();
+  await baseline();
+  const once = async (name: keyof typeof times, run: () => Promise<unknown>) => {
     const begin = performance.now();
     await run();
-    times.push(performance.now() - begin);
-    if (times.length >= 3 && times[times.length - 1] > LONG_RUN_MS) break;
+    times[name].push(performance.now() - begin);
+  };
+  for (let round = 0; round < runs; round++) {
+    const order = round % 2 === 0 ? (['app', 'baseline'] as const) : (['baseline', 'app'] as const);
+    for (const name of order) await once(name, name === 'app' ? app : baseline);
+    if (round >= 2 && times.app[round] > LONG_RUN_MS) break;
   }
-  times.sort((a, b) => a - b);
-  return { median: times[Math.floor(times.length / 2)], runs: times.length };
+  return { app: medianOf(times.app), baseline: medianOf(times.baseline) };
 }
 
 const ms = (t: Timing): string => t.median.toFixed(2).padStart(9);
@@ -156,9 +196,12 @@ async function nodeFigures(): Promise<void> {
     try {
       await fillNode(threads, threads * MESSAGES);
       const db = await LocalDatabase.database();
-      const app = await timed(() => LocalDatabase.getNewestConversationsByUser(), NODE_RUNS);
       const ids = newestPageIds(threads);
-      const baseline = await timed(() => db.rawQuery(SAME_ROWS, [ids]), NODE_RUNS);
+      const { app, baseline } = await timedPair(
+        () => LocalDatabase.getNewestConversationsByUser(),
+        () => db.rawQuery(SAME_ROWS, [ids]),
+        NODE_RUNS,
+      );
       startUp.push([threads, app, baseline]);
     } finally {
       fs.rmSync(dir, { recursive: true, force: true });
@@ -225,14 +268,12 @@ async function browserFigures(): Promise<void> {
           async ({ sameRows, ids, runs, longRun }) => {
             const { LocalDatabase } = window.tasteraCheck!;
             const db = await LocalDatabase.database();
-            return {
-              app: await window.benchTime(
-                () => LocalDatabase.getNewestConversationsByUser(),
-                runs,
-                longRun,
-              ),
-              baseline: await window.benchTime(() => db.rawQuery(sameRows, [ids]), runs, longRun),
-            };
+            return window.benchPair(
+              () => LocalDatabase.getNewestConversationsByUser(),
+              () => db.rawQuery(sameRows, [ids]),
+              runs,
+              longRun,
+            );
           },
           {
             sameRows: SAME_ROWS,

@@ -5,6 +5,7 @@
 import * as ExpoSQLite from 'expo-sqlite';
 
 import { databaseFiles } from '@/platform/database-file';
+import { pageCacheStatements } from '@/platform/page-cache';
 
 import {
   deleteStatement,
@@ -99,7 +100,7 @@ export const openDatabase: OpenDatabase = async (
 ): Promise<SqliteDatabase> => {
   const connection = await ExpoSQLite.openDatabaseAsync(databaseFiles.databaseFileName(name));
   try {
-    for (const statement of durabilityStatements) {
+    for (const statement of [...durabilityStatements, ...pageCacheStatements]) {
       await connection.execAsync(statement);
     }
     const row = await connection.getFirstAsync<{ user_version: number }>('PRAGMA user_version');
