@@ -241,6 +241,7 @@ async function browserFigures(): Promise<void> {
       chromiumSandbox: process.getuid?.() !== 0,
     });
     const startUp: [number, Timing, Timing][] = [];
+    const firstOpens: [number, number, number][] = [];
     const paging: [number, number, number][] = [];
     for (const [threads, messages, what] of [
       ...THREADS.map((t) => [t, t * MESSAGES, 'start-up'] as const),
@@ -264,16 +265,21 @@ async function browserFigures(): Promise<void> {
       await page.waitForFunction(() => window.tasteraCheck !== undefined);
       await page.addScriptTag({ content: PAGE_TIMER });
       if (what === 'start-up') {
-        const { app, baseline } = await page.evaluate(
+        const { app, baseline, opened, firstRead } = await page.evaluate(
           async ({ sameRows, ids, runs, longRun }) => {
             const { LocalDatabase } = window.tasteraCheck!;
+            const begin = performance.now();
             const db = await LocalDatabase.database();
-            return window.benchPair(
+            const open = performance.now();
+            await LocalDatabase.getNewestConversationsByUser();
+            const read = performance.now();
+            const timings = await window.benchPair(
               () => LocalDatabase.getNewestConversationsByUser(),
               () => db.rawQuery(sameRows, [ids]),
               runs,
               longRun,
             );
+            return { ...timings, opened: open - begin, firstRead: read - open };
           },
           {
             sameRows: SAME_ROWS,
@@ -283,6 +289,7 @@ async function browserFigures(): Promise<void> {
           },
         );
         startUp.push([threads, app, baseline]);
+        firstOpens.push([threads, opened, firstRead]);
       } else {
         const [pages, total] = await page.evaluate(async (later) => {
           const { LocalDatabase } = window.tasteraCheck!;
@@ -301,6 +308,18 @@ async function browserFigures(): Promise<void> {
       await context.close();
     }
     printStartUp('browser', startUp);
+    console.log(
+      '\nbrowser, a new page over the store: the open step, then the first start-up read, ms',
+    );
+    console.log(
+      `${'rows'.padStart(7)} ${'threads'.padStart(7)} ${'open'.padStart(9)} ${'read'.padStart(9)}`,
+    );
+    for (const [threads, opened, read] of firstOpens) {
+      console.log(
+        `${String(threads * MESSAGES).padStart(7)} ${String(threads).padStart(7)} ` +
+          `${opened.toFixed(1).padStart(9)} ${read.toFixed(1).padStart(9)}`,
+      );
+    }
     printPaging('browser', paging);
   } finally {
     await browser?.close();

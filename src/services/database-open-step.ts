@@ -136,13 +136,31 @@ function singleValue(rows: SqlRow[]): SqlValue {
 }
 
 /**
+ * The messages without meta, in the order they were stored. On the thread index they are found
+ * by one seek per chat target (the targets themselves found by stepping from one to the next),
+ * instead of a walk of the whole table at every open; without the index (a store from before it)
+ * the same statement walks the table.
+ */
+const MESSAGES_WITHOUT_META =
+  'WITH RECURSIVE target(userId) AS (SELECT MIN(userId) FROM conversations ' +
+  'UNION ALL SELECT (SELECT MIN(userId) FROM conversations WHERE userId > target.userId) ' +
+  'FROM target WHERE target.userId IS NOT NULL) ' +
+  'SELECT id, userId, createdTime FROM conversations ' +
+  'WHERE userId IN (SELECT userId FROM target) AND meta IS NULL ' +
+  'UNION ALL SELECT id, userId, createdTime FROM conversations ' +
+  "WHERE userId IN (SELECT userId FROM target) AND meta = '' " +
+  'UNION ALL SELECT id, userId, createdTime FROM conversations ' +
+  "WHERE userId IS NULL AND (meta IS NULL OR meta = '') " +
+  'ORDER BY id';
+
+/**
  * Gives each message without meta the meta of its target's next message, or deletes it (with
  * that next message when it has none either). The lookups see the table as it was; the changes
  * are committed together.
  */
 async function repairMessages(db: SqliteDatabase): Promise<void> {
   const rows = await db.rawQuery<{ id: number; userId: number; createdTime: SqlValue }>(
-    "SELECT id, userId, createdTime FROM conversations WHERE meta IS NULL OR meta = ''",
+    MESSAGES_WITHOUT_META,
   );
   const repairs: BatchOperation[] = [];
   const remove = (id: number): BatchOperation => ({
