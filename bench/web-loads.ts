@@ -1,7 +1,7 @@
 // Cold loads of a web export in headless Chromium at 390×844, shared by the start-up benchmarks:
 // a browser of its own per load, CPU and network throttled through DevTools, and a profile that
 // has been through the first run for the returning user.
-import { cp, mkdir, rm } from 'node:fs/promises';
+import { cp, mkdir, readFile, rm, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 
 import { type BrowserContext, chromium } from 'playwright-core';
@@ -75,21 +75,51 @@ export async function becomeReturningUser(appUrl: string, profile: string): Prom
 export interface ServedApp {
   /** The app's static server. */
   url: string;
+  /** The same export without the page's start (launch frame and early engine), when asked for. */
+  plainUrl: string | null;
   standIn: StandInServer;
   close(): Promise<void>;
 }
 
+/** The page as the export writes it before its start step: no launch frame, no inline script. */
+function withoutPageStart(html: string): string {
+  const plain = html
+    .replace(/<style id="launch-frame-style">[\s\S]*?<\/style>\n?/, '')
+    .replace(/<div id="launch-frame"[\s\S]*?<\/div>\n?/, '')
+    .replace(/<script data-worker=[\s\S]*?<\/script>/, '');
+  if (plain.includes('launch-frame') || plain.includes('data-worker')) {
+    throw new Error('the page start is still in index.html');
+  }
+  return plain;
+}
+
 /**
  * Exports the app into `dir` for a stand-in of its own (in memory) and serves it; `sourceMaps`
- * writes the scripts' source maps beside them.
+ * writes the scripts' source maps beside them; `plainDir` also serves a copy whose page has no
+ * start of its own, from another origin the stand-in answers too.
  */
 export async function serveAppExport(
   dir: string,
-  { sourceMaps = false }: { sourceMaps?: boolean } = {},
+  { sourceMaps = false, plainDir }: { sourceMaps?: boolean; plainDir?: string } = {},
 ): Promise<ServedApp> {
   await mkdir(dir, { recursive: true });
   const web = await startStaticServer({ root: dir });
-  const standIn = await startServer({ dataFile: ':memory:', port: 0, corsOrigins: [web.url] });
+  const servers: { url: string; close(): Promise<unknown> }[] = [web];
+  let plain: { url: string; close(): Promise<unknown> } | null = null;
+  if (plainDir !== undefined) {
+    await mkdir(plainDir, { recursive: true });
+    plain = await startStaticServer({ root: plainDir });
+    servers.push(plain);
+  }
+  const standIn = await startServer({
+    dataFile: ':memory:',
+    port: 0,
+    corsOrigins: servers.map((server) => server.url),
+  });
+  const close = async () => {
+    for (const server of servers) await server.close();
+    await standIn.close();
+  };
   try {
     await exportWeb({
       outputDir: dir,
@@ -98,19 +128,20 @@ export async function serveAppExport(
       quiet: true,
       sourceMaps,
     });
+    if (plainDir !== undefined) {
+      // Timestamps kept: the static server sends no compressed copy older than its file.
+      await cp(dir, plainDir, { recursive: true, preserveTimestamps: true });
+      const page = path.join(plainDir, 'index.html');
+      await writeFile(page, withoutPageStart(await readFile(page, 'utf8')));
+      // The compressed copies are of the page with its start.
+      await rm(`${page}.br`, { force: true });
+      await rm(`${page}.gz`, { force: true });
+    }
   } catch (error) {
-    await web.close();
-    await standIn.close();
+    await close();
     throw error;
   }
-  return {
-    url: web.url,
-    standIn,
-    close: async () => {
-      await web.close();
-      await standIn.close();
-    },
-  };
+  return { url: web.url, plainUrl: plain?.url ?? null, standIn, close };
 }
 
 export const median = (values: readonly number[]): number => {

@@ -36,8 +36,8 @@ const LOADS = Number(process.env.BENCH_LOADS ?? 7);
 interface Scenario {
   name: string;
   path: string;
-  /** A profile to start from (copied for every load), or none for a fresh one. */
-  profile: string | null;
+  /** From a copy of a profile that has been through the first run, or from a fresh one. */
+  returning: boolean;
 }
 
 interface LoadResult {
@@ -193,39 +193,61 @@ async function main(): Promise<void> {
     const blankDir = path.join(dir, 'blank');
     await mkdir(blankDir);
     const built = Date.now();
-    const appWeb = await serveAppExport(path.join(dir, 'app'));
+    const appWeb = await serveAppExport(path.join(dir, 'app'), {
+      plainDir: path.join(dir, 'plain'),
+    });
     servers.push(appWeb);
     const blankWeb = await startStaticServer({ root: blankDir });
     servers.push(blankWeb);
     await exportBlankExpoApp(blankDir);
     console.log(`built both web exports in ${((Date.now() - built) / 1000).toFixed(1)} s`);
 
-    const returning = path.join(dir, 'returning-profile');
-    await becomeReturningUser(appWeb.url, returning);
+    // The app twice: with the page's start (launch frame, early engine) and without it.
+    const variants = [
+      { name: 'app', url: appWeb.url },
+      { name: 'no start', url: appWeb.plainUrl! },
+    ];
+    const returning = new Map<string, string>();
+    for (const variant of variants) {
+      const profile = path.join(dir, `returning-profile-${returning.size}`);
+      await becomeReturningUser(variant.url, profile);
+      returning.set(variant.name, profile);
+    }
     const scenarios: readonly Scenario[] = [
-      { name: 'first start, welcome picture', path: '/', profile: null },
-      { name: 'returning user, first community picture', path: '/mainScreen', profile: returning },
+      { name: 'first start, welcome picture', path: '/', returning: false },
+      { name: 'returning user, first community picture', path: '/mainScreen', returning: true },
     ];
 
     for (const scenario of scenarios) {
       for (const condition of conditions) {
-        const app: LoadResult[] = [];
+        const apps = variants.map(() => [] as LoadResult[]);
         const blank: LoadResult[] = [];
         for (let round = 0; round < LOADS; round++) {
-          app.push(await load(appWeb.url + scenario.path, scenario.profile, condition, true, dir));
+          for (const [index, variant] of variants.entries()) {
+            const profile = scenario.returning ? returning.get(variant.name)! : null;
+            apps[index].push(
+              await load(variant.url + scenario.path, profile, condition, true, dir),
+            );
+          }
           blank.push(await load(blankWeb.url + '/', null, condition, false, dir));
         }
         console.log(`\n${scenario.name} — ${condition.name} (medians of ${LOADS} cold loads)`);
-        console.log(`  ${''.padEnd(26)} ${'app'.padStart(8)} ${'blank'.padStart(8)}  ratio`);
+        const heads = variants.map((variant) => variant.name.padStart(9)).join(' ');
+        const ratios = variants.map((variant) => `${variant.name} ratio`.padStart(15)).join(' ');
+        console.log(`  ${''.padEnd(26)} ${heads} ${'blank'.padStart(9)} ${ratios}`);
         const row = (label: string, pick: (result: LoadResult) => number) => {
-          const a = median(app.map(pick));
           const b = median(blank.map(pick));
-          console.log(`  ${label.padEnd(26)} ${ms(a)} ${ms(b)}  ${(a / b).toFixed(2)}×`);
+          const figures = apps.map((results) => median(results.map(pick)));
+          const times = figures.map((a) => ms(a).padStart(9)).join(' ');
+          const shares = figures.map((a) => `${(a / b).toFixed(2)}×`.padStart(15)).join(' ');
+          console.log(`  ${label.padEnd(26)} ${times} ${ms(b).padStart(9)} ${shares}`);
         };
         row('first contentful paint', (result) => result.firstPaint);
         row("the app's own first paint", (result) => result.ownPaint);
         row('meaningful screen', (result) => result.meaningful);
-        printBytes('app, bytes before its first paint', app);
+        for (const [index, variant] of variants.entries()) {
+          printBytes(`${variant.name}, bytes before its first paint`, apps[index]);
+        }
         printBytes('blank, bytes before its first paint', blank);
       }
     }
