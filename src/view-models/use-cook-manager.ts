@@ -1,8 +1,9 @@
-import { createContext, useCallback, useContext, useSyncExternalStore } from 'react';
+import { createContext, useContext } from 'react';
 
 import { timerAlerts } from '@/platform/timer-alerts';
 import { CookStore } from '@/services/cook-store';
 import { CookManager } from '@/view-models/cook-manager';
+import { useNotifier } from '@/view-models/use-notifier';
 
 let shared: CookManager | null = null;
 
@@ -23,14 +24,6 @@ export function useCookManagerRead(): CookManager {
 /** The cook manager; re-renders the caller on every change. */
 export function useCookManager(): CookManager {
   const manager = useCookManagerRead();
-  const subscribe = useCallback(
-    (onChange: () => void) => {
-      manager.addListener(onChange);
-      return () => manager.removeListener(onChange);
-    },
-    [manager],
-  );
-  const version = useCallback(() => manager.version, [manager]);
-  useSyncExternalStore(subscribe, version, version);
+  useNotifier(manager);
   return manager;
 }
