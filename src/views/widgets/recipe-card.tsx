@@ -1,7 +1,7 @@
 import { type RefObject, useLayoutEffect, useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import { type AppLocalizations, useAppLocalizations } from '@/localisation/app-localizations';
+import { useAppLocalizations } from '@/localisation/app-localizations';
 import type { CookStep, Ingredient, Recipe } from '@/models/recipe';
 import { useWatch } from '@/view-models/use-notifier';
 import { UserListManager } from '@/view-models/user-list-manager';
@@ -113,8 +113,18 @@ export function RecipeCard({ recipe, targetId, onShare = noShareCard, onCook }: 
         />
         <View style={styles.shareGap} />
         <View style={styles.buttons} testID="recipe-card-buttons">
-          <ShareButton texts={texts} onPress={() => onShare({ recipe, userManager, screenshot })} />
-          {onCook !== undefined && <CookButton texts={texts} onPress={() => onCook(recipe)} />}
+          <CardButton
+            testID="share-recipe"
+            label={`${texts.shareYourRecipe}!`}
+            onPress={() => onShare({ recipe, userManager, screenshot })}
+          />
+          {onCook !== undefined && (
+            <CardButton
+              testID="cook-recipe"
+              label={texts.cookButton}
+              onPress={() => onCook(recipe)}
+            />
+          )}
         </View>
       </View>
     </View>
@@ -204,35 +214,22 @@ function RecipeList({ testID, height, rows, rowHeight, leadingWidth, place }: Re
 }
 
 interface CardButtonProps {
-  texts: AppLocalizations;
+  testID: string;
+  label: string;
   onPress: () => void;
 }
 
-function ShareButton({ texts, onPress }: CardButtonProps) {
+/** One of the buttons under the card, side by side in one centred row. */
+function CardButton({ testID, label, onPress }: CardButtonProps) {
   return (
     <Pressable
-      testID="share-recipe"
+      testID={testID}
       accessibilityRole="button"
       onPress={onPress}
       style={({ pressed }) => [styles.share, pressed && styles.pressed]}
     >
       <AppText style={labelLarge} numberOfLines={1} adjustsFontSizeToFit>
-        {`${texts.shareYourRecipe}!`}
-      </AppText>
-    </Pressable>
-  );
-}
-
-function CookButton({ texts, onPress }: CardButtonProps) {
-  return (
-    <Pressable
-      testID="cook-recipe"
-      accessibilityRole="button"
-      onPress={onPress}
-      style={({ pressed }) => [styles.share, pressed && styles.pressed]}
-    >
-      <AppText style={labelLarge} numberOfLines={1} adjustsFontSizeToFit>
-        {texts.cookButton}
+        {label}
       </AppText>
     </Pressable>
   );
