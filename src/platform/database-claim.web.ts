@@ -3,9 +3,13 @@
  * time hold the file. Each tab asks for one Web Lock and keeps it for its lifetime; a tab that
  * cannot get it knows another tab of the app is running. The page's own start script usually
  * asked already, while the bundle was on its way; when it was refused, the lock is asked for once
- * more, since the tab that had it may just have been closed or reloaded.
+ * more, waiting a moment for it, since the tab that had it may just have been closed or reloaded
+ * and lets go of it only as its document goes away.
  */
 import { pageBoot, pageBootNames } from '@/platform/page-boot-types';
+
+/** How long a reloaded or closed tab may take to let go of the lock. */
+const RELEASE_WAIT_MS = 2000;
 
 /** True when this tab holds the database lock (or the browser has no Web Locks to ask). */
 export async function claimDatabase(): Promise<boolean> {
@@ -18,16 +22,22 @@ export async function claimDatabase(): Promise<boolean> {
 }
 
 function askForLock(): Promise<boolean> {
-  const lockName = pageBootNames.databaseLock;
   return new Promise<boolean>((resolve) => {
     navigator.locks
-      .request(lockName, { ifAvailable: true }, (lock) => {
-        resolve(lock !== null);
+      .request(pageBootNames.databaseLock, { signal: AbortSignal.timeout(RELEASE_WAIT_MS) }, () => {
+        resolve(true);
         // Held until the tab goes away.
-        return lock === null ? undefined : new Promise<never>(() => undefined);
+        return new Promise<never>(() => undefined);
       })
-      .catch(() => resolve(true));
+      .catch((error: unknown) => resolve(!isTimeout(error)));
   });
+}
+
+/** The wait ran out: another tab of the app holds the lock. */
+function isTimeout(error: unknown): boolean {
+  return (
+    error instanceof DOMException && (error.name === 'TimeoutError' || error.name === 'AbortError')
+  );
 }
 
 /** The file system's refusal when another tab has the file open. */
