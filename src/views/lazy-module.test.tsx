@@ -76,6 +76,23 @@ describe('lazyScreen', () => {
     expect(fetches).toHaveLength(1);
   });
 
+  it('shows the screen when the module arrives between the first render and its effect', async () => {
+    const module: GreetingModule = { Greeting };
+    let arrived = false;
+    const lazy = {
+      load: () => Promise.resolve(module),
+      // Read by the render before the fetch lands, by the effect after.
+      loaded: () => {
+        const seen = arrived ? module : undefined;
+        arrived = true;
+        return seen;
+      },
+    };
+    const Screen = lazyScreen(lazy, (m) => m.Greeting);
+    render(<Screen name="Lin" />);
+    expect(await screen.findByText('Hello Lin')).toBeTruthy();
+  });
+
   it('says so when the chunk does not arrive, and fetches it again on "Try again"', async () => {
     const { lazy, fetches } = controlledModule<GreetingModule>();
     const Screen = lazyScreen(lazy, (module) => module.Greeting);

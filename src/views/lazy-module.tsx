@@ -103,7 +103,9 @@ export function lazyScreen<M, P extends object>(
     const [failedAttempt, setFailedAttempt] = useState<number | null>(null);
     const module = lazy.loaded();
     useEffect(() => {
-      if (lazy.loaded() !== undefined) return;
+      // The render's own view of the module: one that arrived between that render and this
+      // effect must still bring the screen in.
+      if (module !== undefined) return;
       let current = true;
       lazy.load().then(
         () => current && setArrived(true),
@@ -115,7 +117,7 @@ export function lazyScreen<M, P extends object>(
       return () => {
         current = false;
       };
-    }, [attempt]);
+    }, [attempt, module]);
     // The module's own export, the same component on every render.
     if (module !== undefined) return createElement(pick(module), props);
     if (failedAttempt === attempt) {
