@@ -34,9 +34,8 @@ async function ask(page: Page, text: string, endpoint: string): Promise<void> {
   await composerEditable(page);
 }
 
-/** Opens the chat list and types a search; resolves once its results are shown. */
+/** Types a search into the open chat list; resolves once its results are shown. */
 async function searchFor(page: Page, text: string): Promise<Locator> {
-  await page.getByTestId('chat-list-button').click();
   await page.getByTestId('chat-search-field').fill(text);
   const results = page.getByTestId('search-results');
   await results.getByTestId('search-result').first().waitFor();
@@ -92,6 +91,7 @@ test('a search finds a recipe by its ingredient and opens its thread at the reci
       await page.getByTestId('tab-chat').click();
       await page.getByTestId('chat-welcome').waitFor();
 
+      await page.getByTestId('chat-list-button').click();
       const results = await searchFor(page, 'chocolat');
       assert.equal(await results.getByTestId('search-target--1').count(), 1);
       const recipeResult = results
