@@ -186,6 +186,20 @@ async function onStore<T>(task: (db: SqliteDatabase) => Promise<T>): Promise<T> 
 }
 
 /**
+ * The row id of each thread's first entry on the thread index, found by one seek per thread
+ * (from one (target, meta) pair to the next) rather than by walking every row's entry. A NULL
+ * target sorts first and cannot be compared with `>`, so it steps to the first non-NULL one.
+ */
+const THREAD_SEEKS =
+  "WITH RECURSIVE seek(id) AS (SELECT (SELECT id FROM conversations WHERE meta > '' " +
+  'ORDER BY userId, meta LIMIT 1) UNION ALL SELECT COALESCE((SELECT n.id FROM conversations n ' +
+  'WHERE n.userId IS c.userId AND n.meta > c.meta ORDER BY n.meta LIMIT 1), CASE WHEN c.userId ' +
+  "IS NULL THEN (SELECT n.id FROM conversations n WHERE n.userId IS NOT NULL AND n.meta > '' " +
+  'ORDER BY n.userId, n.meta LIMIT 1) ELSE (SELECT n.id FROM conversations n WHERE n.userId > ' +
+  "c.userId AND n.meta > '' ORDER BY n.userId, n.meta LIMIT 1) END) " +
+  'FROM seek JOIN conversations c ON c.id = seek.id)';
+
+/**
  * The newest page (10 rows; of rows stored at the same time, the later stored first) of every
  * thread before the given time, in one statement. Each thread's page is chosen on the thread index
  * alone, as a list of row ids, and the rows are then read by id, as a plain fetch of those rows
@@ -194,10 +208,10 @@ async function onStore<T>(task: (db: SqliteDatabase) => Promise<T>): Promise<T> 
  * message's content through its sorter, so `threadPages` orders them instead.
  */
 const NEWEST_PAGES =
-  'WITH thread AS MATERIALIZED (SELECT userId, meta, (SELECT json_group_array(id) FROM (' +
+  `${THREAD_SEEKS}, thread AS MATERIALIZED (SELECT t.userId, t.meta, (SELECT json_group_array(id) FROM (` +
   'SELECT id FROM conversations WHERE userId = t.userId AND meta = t.meta AND createdTime < ? ' +
   'ORDER BY createdTime DESC, id DESC LIMIT 10)) AS ids ' +
-  "FROM (SELECT DISTINCT userId, meta FROM conversations WHERE meta > '') AS t) " +
+  'FROM seek JOIN conversations t ON t.id = seek.id) ' +
   'SELECT id, type, userId, content, meta, createdTime FROM conversations ' +
   'WHERE id IN (SELECT page.value FROM thread, json_each(thread.ids) AS page) ' +
   "UNION ALL SELECT NULL, NULL, userId, NULL, meta, NULL FROM thread WHERE ids = '[]'";
@@ -217,17 +231,25 @@ const descending = (a: string | null, b: string | null): number =>
 
 /** The rows of `NEWEST_PAGES` by thread, threads by their newest activity as `getTargets` has them. */
 function threadPages(rows: readonly PageRow[]): ThreadPage[] {
-  const pages = new Map<string, ThreadPage>();
+  const threads: ThreadPage[] = [];
+  const byTarget = new Map<number, Map<string, ThreadPage>>();
+  let last: ThreadPage | undefined;
   for (const row of rows) {
-    const key = `${row.userId} ${row.meta}`;
-    let page = pages.get(key);
-    if (page === undefined) {
-      page = { userId: row.userId, meta: row.meta, rows: [] };
-      pages.set(key, page);
+    let page = last;
+    // A conversation is mostly written in one run, so its rows tend to come together.
+    if (page === undefined || page.userId !== row.userId || page.meta !== row.meta) {
+      let metas = byTarget.get(row.userId);
+      if (metas === undefined) byTarget.set(row.userId, (metas = new Map()));
+      page = metas.get(row.meta);
+      if (page === undefined) {
+        page = { userId: row.userId, meta: row.meta, rows: [] };
+        metas.set(row.meta, page);
+        threads.push(page);
+      }
+      last = page;
     }
     if (row.id !== null) page.rows.push(row as ConversationRow);
   }
-  const threads = [...pages.values()];
   for (const { rows: page } of threads) {
     page.sort((a, b) => descending(a.createdTime, b.createdTime) || b.id - a.id);
   }

@@ -13,13 +13,13 @@ import { freshDatabase } from '@/testing/fresh-database';
 import { fuzzParameters } from './fuzz-settings';
 
 interface Row {
-  userId: number;
+  userId: number | null;
   meta: string | null;
   createdTime: string | null;
 }
 
 const row: fc.Arbitrary<Row> = fc.record({
-  userId: fc.constantFrom(-1, 17, 23),
+  userId: fc.constantFrom(-1, 17, 23, null),
   meta: fc.constantFrom(null, '', '"a"', '"b"', '{"t":1}'),
   createdTime: fc.oneof(
     {
