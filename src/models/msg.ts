@@ -1,4 +1,5 @@
 import { asObject, requireString } from './json-reader';
+import { StoredRow } from './stored-row';
 
 /** Stored form of a text message. */
 export interface MsgMap {
@@ -10,11 +11,12 @@ export interface MsgMap {
  * A plain text message. Roles: "user", "assistant", "note" (status line under the newest answer,
  * never stored) and "Divider" (start of a new backend context, content "").
  */
-export class Msg {
+export class Msg extends StoredRow {
   readonly role: string;
   readonly content: string;
 
   constructor(role: string, content: string) {
+    super();
     this.role = role;
     this.content = content;
   }

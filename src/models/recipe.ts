@@ -6,6 +6,7 @@ import {
   requireObjectList,
   requireString,
 } from './json-reader';
+import { StoredRow } from './stored-row';
 
 export interface IngredientJson {
   text: string;
@@ -95,7 +96,7 @@ export interface RecipeFields {
 }
 
 /** A structured recipe answer of the assistant. */
-export class Recipe {
+export class Recipe extends StoredRow {
   readonly role: string;
   readonly name: string;
   readonly summary: string;
@@ -105,6 +106,7 @@ export class Recipe {
   readonly steps: CookStep[];
 
   constructor(fields: RecipeFields) {
+    super();
     this.role = fields.role;
     this.name = fields.name;
     this.summary = fields.summary;

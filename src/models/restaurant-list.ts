@@ -13,6 +13,7 @@ import {
   requireString,
   requireStringList,
 } from './json-reader';
+import { StoredRow } from './stored-row';
 
 export interface HourJson {
   start: number;
@@ -234,11 +235,12 @@ export class Restaurant {
 }
 
 /** A restaurant answer: one entry per restaurant and combo, holding only the picked dishes. */
-export class RestaurantList {
+export class RestaurantList extends StoredRow {
   readonly restaurants: Restaurant[];
   readonly role: string;
 
   constructor(restaurants: Restaurant[], role: string) {
+    super();
     this.restaurants = restaurants;
     this.role = role;
   }

@@ -1,13 +1,9 @@
-/**
- * Which conversation row each message was read from or written to. A message the store has never
- * held has none; a write still running has the promise of its id.
- */
+/** Which conversation row each message was read from or written to. */
 import type { ChatMessage } from './chat-message';
-
-const rowIds = new WeakMap<ChatMessage, number | Promise<number>>();
+import { StoredRow } from './stored-row';
 
 export function noteStoredRow(message: ChatMessage, id: number | Promise<number>): void {
-  rowIds.set(message, id);
+  StoredRow.note(message, id);
 }
 
 /** Notes `ids[i]` as the row of `messages[i]`. */
@@ -17,12 +13,12 @@ export function noteStoredRows(messages: readonly ChatMessage[], ids: readonly n
 
 /** The message's row id; undefined when it has no row. Rejects when its write failed. */
 export function storedRowOf(message: ChatMessage): Promise<number> | undefined {
-  const id = rowIds.get(message);
+  const id = StoredRow.of(message);
   return id === undefined ? undefined : Promise.resolve(id);
 }
 
 /** Whether two messages were read from the same row. */
 export function sameStoredRow(a: ChatMessage, b: ChatMessage): boolean {
-  const id = rowIds.get(a);
-  return typeof id === 'number' && id === rowIds.get(b);
+  const id = StoredRow.of(a);
+  return typeof id === 'number' && id === StoredRow.of(b);
 }
