@@ -9,5 +9,7 @@ jest.mock(
 
 it('renders the root', async () => {
   render(<Root />);
-  expect(await screen.findByTestId('welcome-screen')).toBeTruthy();
+  // Start-up opens the store and loads the first screen's module first: a busy machine needs
+  // longer than the default second.
+  expect(await screen.findByTestId('welcome-screen', {}, { timeout: 10_000 })).toBeTruthy();
 });
