@@ -19,15 +19,27 @@ const position = { latitude: 37.7793, longitude: -122.4193 };
 const CHUNK =
   /\/_expo\/static\/js\/web\/(?!index-|__common-|__expo-metro-runtime-|worker-)[^/]+\.js$/;
 
+interface SlowChunks {
+  /** The chunks asked for, by name. */
+  asked: string[];
+  /** Holds the named chunk back, beyond the delay, until the returned function is called. */
+  holdBack(chunk: string): () => void;
+}
+
 /** Holds back every chunk; records the chunks asked for. The service worker never installs. */
-async function slowChunks(context: BrowserContext): Promise<string[]> {
+async function slowChunks(context: BrowserContext): Promise<SlowChunks> {
   const asked: string[] = [];
+  const held = new Map<string, Promise<void>>();
   await context.route('**/sw.js', (route) => route.abort());
   await context.route(CHUNK, async (route) => {
-    const name = new URL(route.request().url()).pathname.split('/').pop() ?? '';
-    asked.push(name.replace(/-[0-9a-f]{32}\.js$/, ''));
+    const name = (new URL(route.request().url()).pathname.split('/').pop() ?? '').replace(
+      /-[0-9a-f]{32}\.js$/,
+      '',
+    );
+    asked.push(name);
     const response = await route.fetch();
     await new Promise((resolve) => setTimeout(resolve, CHUNK_DELAY_MS));
+    await held.get(name);
     // Kept out of every cache, so each page load fetches its chunks again.
     const {
       'content-encoding': _encoding,
@@ -36,15 +48,31 @@ async function slowChunks(context: BrowserContext): Promise<string[]> {
     } = response.headers();
     return route.fulfill({ response, headers: { ...headers, 'cache-control': 'no-store' } });
   });
-  return asked;
+  const holdBack = (chunk: string): (() => void) => {
+    let release = () => {};
+    held.set(chunk, new Promise<void>((resolve) => (release = resolve)));
+    return release;
+  };
+  return { asked, holdBack };
 }
 
-/** The loading state shows while the chunk is held back, then the screen; nothing fails. */
-async function loadsThrough(page: Page, shown: Locator, loading: Locator = loadingScreen(page)) {
+/**
+ * The loading state shows while the chunk is held back, then the screen; nothing fails. A chunk
+ * held back by `holdBack` is let go once its loading state has been seen.
+ */
+async function loadsThrough(
+  page: Page,
+  shown: Locator,
+  loading: Locator = loadingScreen(page),
+  release: () => void = () => {},
+) {
   let sawLoading = false;
   const deadline = Date.now() + 20_000;
   while ((await shown.count()) === 0) {
-    if ((await loading.count()) > 0) sawLoading = true;
+    if ((await loading.count()) > 0) {
+      sawLoading = true;
+      release();
+    }
     assert.equal(await page.getByTestId('lazy-screen-failed').count(), 0, 'no chunk failed');
     assert.ok(Date.now() < deadline, 'the screen arrived');
     await page.waitForTimeout(50);
@@ -95,7 +123,7 @@ test('every lazily loaded screen and sheet shows its loading state, then itself,
     page.on('pageerror', (error) => pageErrors.push(error.message));
     const journey: Journey = { ...session, page, context };
     const { appUrl, outbox } = journey;
-    const asked = await slowChunks(context);
+    const { asked, holdBack } = await slowChunks(context);
     // The app prefetches its chunks when idle; here it never is, so every screen is opened before
     // its chunk has come, as on a first visit over a slow network.
     await page.addInitScript(() => {
@@ -135,9 +163,12 @@ test('every lazily loaded screen and sheet shows its loading state, then itself,
     // The chat page, built after the main screen's first paint from a chunk of its own; then the
     // share card and a restaurant's dishes from its answers, behind the loading dialog and the
     // loading screen. The cook screen comes in the chat page's chunk.
+    // Start-up asks for that chunk before the tab is tapped: on a busy machine the delay alone
+    // could be over by then.
+    const releaseChatPages = holdBack('chat-pages');
     await page.reload({ waitUntil: 'commit' });
     await page.getByTestId('tab-chat').click();
-    await loadsThrough(page, byTestId(page, 'chat-welcome'));
+    await loadsThrough(page, byTestId(page, 'chat-welcome'), loadingScreen(page), releaseChatPages);
     await openChatInMode(page, 'Cooking');
     await answered(page, '/generate/', () =>
       sendFromComposer(page, 'How do I make mapo tofu at home?'),
