@@ -20,10 +20,60 @@ async function later<T>(work: () => T): Promise<T> {
   }
 }
 
+type RunResult = { lastInsertRowId: number; changes: number };
+
+/**
+ * A prepared statement. As on the web worker, where the next run's reset reports the last
+ * failure again, one whose run failed must not be run again.
+ */
+class FakeStatement {
+  private failed = false;
+  private finalized = false;
+
+  constructor(private readonly statement: Database.Statement) {}
+
+  executeAsync<T>(params: Params = []): Promise<RunResult & { getAllAsync(): Promise<T[]> }> {
+    return later(() => {
+      if (this.finalized) throw new Error('Statement used after it was finalized');
+      if (this.failed) throw new Error('Statement run again after a failed run');
+      try {
+        if (this.statement.reader) {
+          const rows = this.statement.all(...params) as T[];
+          return { lastInsertRowId: 0, changes: 0, getAllAsync: async () => rows };
+        }
+        const result = this.statement.run(...params);
+        return {
+          lastInsertRowId: Number(result.lastInsertRowid),
+          changes: result.changes,
+          getAllAsync: async () => [],
+        };
+      } catch (error) {
+        this.failed = true;
+        throw error;
+      }
+    });
+  }
+
+  finalizeAsync(): Promise<void> {
+    return later(() => {
+      this.finalized = true;
+    });
+  }
+}
+
 class FakeExpoSqliteDatabase {
+  /** Every call made, by method name, for tests that look at how the driver talks to SQLite. */
+  readonly calls: string[] = [];
+
   constructor(private readonly db: Database.Database) {}
 
+  prepareAsync(sql: string): Promise<FakeStatement> {
+    this.calls.push('prepareAsync');
+    return later(() => new FakeStatement(this.db.prepare(sql)));
+  }
+
   execAsync(sql: string): Promise<void> {
+    this.calls.push('execAsync');
     return later(() => void this.db.exec(sql));
   }
 
@@ -31,39 +81,12 @@ class FakeExpoSqliteDatabase {
     return later(() => (this.db.prepare(sql).get(...params) as T | undefined) ?? null);
   }
 
-  getAllAsync<T>(sql: string, params: Params = []): Promise<T[]> {
-    return later(() => {
-      const statement = this.db.prepare(sql);
-      if (statement.reader) return statement.all(...params) as T[];
-      statement.run(...params);
-      return [];
-    });
-  }
-
-  runAsync(
-    sql: string,
-    params: Params = [],
-  ): Promise<{ lastInsertRowId: number; changes: number }> {
-    return later(() => {
-      const result = this.db.prepare(sql).run(...params);
-      return { lastInsertRowId: Number(result.lastInsertRowid), changes: result.changes };
-    });
-  }
-
-  /** As expo-sqlite's: BEGIN, the task, COMMIT; ROLLBACK when the task fails. Not exclusive. */
-  async withTransactionAsync(task: () => Promise<void>): Promise<void> {
-    await this.execAsync('BEGIN');
-    try {
-      await task();
-      await this.execAsync('COMMIT');
-    } catch (error) {
-      await this.execAsync('ROLLBACK');
-      throw error;
-    }
+  closeAsync(): Promise<void> {
+    return later(() => this.close());
   }
 
   close(): void {
-    this.db.close();
+    if (this.db.open) this.db.close();
   }
 }
 
@@ -76,6 +99,8 @@ export function expoSqliteIn(directory: string) {
       opened.push(db);
       return db;
     },
+    /** The calls made on the database opened last. */
+    lastCalls: (): readonly string[] => opened[opened.length - 1]?.calls ?? [],
     closeAll: () => opened.splice(0).forEach((db) => db.close()),
   };
 }
