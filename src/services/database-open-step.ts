@@ -16,7 +16,7 @@
  */
 import { recordError } from '@/platform/crashlytics';
 import { isDamagedDatabase, isStorageTrouble } from '@/platform/sqlite-errors';
-import type { BatchOperation, SqliteDatabase, SqlRow, SqlValue } from '@/platform/sqlite-types';
+import type { BatchOperation, SqliteDatabase, SqlValue } from '@/platform/sqlite-types';
 import {
   forgetAllConversations,
   forgetConversations,
@@ -53,17 +53,25 @@ export class DamagedStoreError extends Error {
 }
 
 export async function openStep(db: SqliteDatabase): Promise<void> {
-  await checkTables(db);
-  if (await create(db, CREATE_THREADS)) await migrate(db);
-  for (const statement of [
-    CREATE_CONVERSATIONS,
-    CREATE_THREAD_INDEX,
-    CREATE_USERLIST,
-    CREATE_TAGS,
-  ]) {
-    await create(db, statement);
-  }
+  const stored = await checkTables(db);
+  if (await create(db, CREATE_THREADS)) await migrate(db, stored);
+  await createAll(db, [CREATE_CONVERSATIONS, CREATE_THREAD_INDEX, CREATE_USERLIST, CREATE_TAGS]);
   await openSearchIndex(db);
+}
+
+/**
+ * Runs CREATE statements in one transaction, one round trip in the browser. On storage trouble
+ * they run one by one, so that those that can be made are.
+ */
+async function createAll(db: SqliteDatabase, statements: readonly string[]): Promise<void> {
+  try {
+    await db.batch(statements.map((sql) => ({ kind: 'execute', sql })));
+  } catch (error) {
+    if (!isStorageTrouble(error)) throw error;
+    for (const statement of statements) {
+      await create(db, statement);
+    }
+  }
 }
 
 /**
@@ -83,9 +91,9 @@ async function create(db: SqliteDatabase, statement: string): Promise<boolean> {
 }
 
 /** The migration, and what its failure does to the stored messages. */
-async function migrate(db: SqliteDatabase): Promise<void> {
+async function migrate(db: SqliteDatabase, stored: StoredTables): Promise<void> {
   try {
-    await integration(db);
+    await integration(db, stored);
   } catch (error) {
     if (isDamagedDatabase(error)) throw error;
     if (isStorageTrouble(error)) {
@@ -96,15 +104,37 @@ async function migrate(db: SqliteDatabase): Promise<void> {
   }
 }
 
-async function checkTables(db: SqliteDatabase): Promise<void> {
-  for (const [table, columns] of Object.entries(requiredColumns)) {
-    const found = await db.rawQuery<{ name: string }>(`PRAGMA table_info(${table})`);
-    if (found.length === 0) continue;
-    const missing = columns.filter((column) => !found.some((f) => f.name === column));
+/** What the file holds under the app's table names: each one's kind and columns. */
+type StoredTables = ReadonlyMap<string, { type: string; columns: string[] }>;
+
+/** The schema entries of the app's tables with their columns, read in one statement. */
+const STORED_TABLES =
+  'SELECT m.name AS tableName, m.type AS type, c.name AS columnName ' +
+  'FROM sqlite_master AS m, pragma_table_info(m.name) AS c ' +
+  `WHERE m.type IN ('table', 'view') AND m.name IN (${Object.keys(requiredColumns)
+    .map((table) => `'${table}'`)
+    .join(', ')})`;
+
+async function checkTables(db: SqliteDatabase): Promise<StoredTables> {
+  const stored = new Map<string, { type: string; columns: string[] }>();
+  const rows = await db.rawQuery<{ tableName: string; type: string; columnName: string }>(
+    STORED_TABLES,
+  );
+  for (const { tableName, type, columnName } of rows) {
+    let entry = stored.get(tableName);
+    if (entry === undefined) {
+      entry = { type, columns: [] };
+      stored.set(tableName, entry);
+    }
+    entry.columns.push(columnName);
+  }
+  for (const [table, { columns: found }] of stored) {
+    const missing = requiredColumns[table].filter((column) => !found.includes(column));
     if (missing.length > 0) {
       throw new DamagedStoreError(`Stored table ${table} lacks ${missing.join(', ')}`);
     }
   }
+  return stored;
 }
 
 /** Deletes every stored message; threads, chat targets and tags stay. */
@@ -113,26 +143,20 @@ async function wipeMessages(db: SqliteDatabase): Promise<void> {
   await forgetAllConversations(db);
 }
 
-async function integration(db: SqliteDatabase): Promise<void> {
-  const found = await db.rawQuery(
-    "SELECT name FROM sqlite_master WHERE type='table' AND name='conversations'",
-  );
-  if (found.length === 0) {
+/** The migration; a fresh install (no stored `conversations` table) has nothing to migrate. */
+async function integration(db: SqliteDatabase, stored: StoredTables): Promise<void> {
+  if (stored.get('conversations')?.type !== 'table') {
     return;
   }
   await repairMessages(db);
   // Counting walks the table itself, not an index, so a damaged page shows here, at the open.
-  const messages = singleValue(
-    await db.rawQuery('SELECT COUNT(id) FROM conversations NOT INDEXED'),
+  const [counts] = await db.rawQuery<{ messages: SqlValue; threads: SqlValue }>(
+    'SELECT (SELECT COUNT(id) FROM conversations NOT INDEXED) AS messages, ' +
+      '(SELECT COUNT(id) FROM threads) AS threads',
   );
-  const threads = singleValue(await db.rawQuery('SELECT COUNT(id) FROM threads'));
-  if (messages !== 0 && Number(threads) < 1) {
+  if (counts.messages !== 0 && Number(counts.threads) < 1) {
     await initThreadsFromConversations(db);
   }
-}
-
-function singleValue(rows: SqlRow[]): SqlValue {
-  return Object.values(rows[0])[0];
 }
 
 /**

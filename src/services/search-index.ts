@@ -96,19 +96,24 @@ async function tableExists(db: SqliteDatabase, name: string): Promise<boolean> {
   return rows.length > 0;
 }
 
+const TOP_AND_SEQUENCE =
+  "SELECT MAX(id) AS top, (SELECT seq FROM sqlite_sequence WHERE name = 'conversations') AS seq " +
+  'FROM conversations';
+
 /**
  * The highest id `conversations` has given out: its AUTOINCREMENT counter, which falls only when
- * the table was made anew, or its highest row where the counter lost track.
+ * the table was made anew, or its highest row where the counter lost track. The counter's table
+ * exists once any AUTOINCREMENT table was made; without it only the rows count.
  */
 async function conversationsTop(db: SqliteDatabase): Promise<number> {
-  const [row] = await db.rawQuery<{ top: number | null }>(
-    'SELECT MAX(id) AS top FROM conversations',
-  );
-  if (!(await tableExists(db, 'sqlite_sequence'))) return row?.top ?? 0;
-  const [sequence] = await db.rawQuery<{ seq: number | null }>(
-    "SELECT seq FROM sqlite_sequence WHERE name = 'conversations'",
-  );
-  return Math.max(row?.top ?? 0, sequence?.seq ?? 0);
+  let row: { top: number | null; seq?: number | null } | undefined;
+  try {
+    [row] = await db.rawQuery<{ top: number | null; seq: number | null }>(TOP_AND_SEQUENCE);
+  } catch (error) {
+    if (await tableExists(db, 'sqlite_sequence')) throw error;
+    [row] = await db.rawQuery<{ top: number | null }>('SELECT MAX(id) AS top FROM conversations');
+  }
+  return Math.max(row?.top ?? 0, row?.seq ?? 0);
 }
 
 let preferred: SearchEngineKind | null = null;
@@ -138,9 +143,9 @@ async function createEngine(db: SqliteDatabase): Promise<SearchEngine> {
   return termsEngine;
 }
 
+/** The stored state; fails when there is none (its table missing), which its caller rebuilds. */
 async function readState(db: SqliteDatabase): Promise<Map<string, SqlValue>> {
   const values = new Map<string, SqlValue>();
-  if (!(await tableExists(db, 'search_state'))) return values;
   for (const row of await db.rawQuery<{ key: string; value: SqlValue }>(
     'SELECT key, value FROM search_state',
   )) {
@@ -209,16 +214,30 @@ async function usableState(db: SqliteDatabase): Promise<IndexState> {
   return rebuild(db);
 }
 
-/** Indexes the stored rows above `high`, in order; resolves to how many there were. */
-async function indexNewerRows(db: SqliteDatabase, state: IndexState, max: number): Promise<number> {
-  const rows = await db.rawQuery<StoredRow & Record<string, SqlValue>>(
+/** Up to `max` of the stored rows above `high`, in order. */
+function newerRows(db: SqliteDatabase, state: IndexState, max: number): Promise<StoredRow[]> {
+  return db.rawQuery<StoredRow & Record<string, SqlValue>>(
     'SELECT id, type, content FROM conversations WHERE id > ? ORDER BY id LIMIT ?',
     [state.high, max],
   );
-  if (rows.length === 0) return 0;
+}
+
+/** Indexes rows that follow `high`, in order. */
+async function indexRows(
+  db: SqliteDatabase,
+  state: IndexState,
+  rows: readonly StoredRow[],
+): Promise<void> {
+  if (rows.length === 0) return;
   const high = rows[rows.length - 1].id;
   await db.batch([...insertBodies(state.engine, bodiesOf(rows)), stateWrite('high', high)]);
   state.high = high;
+}
+
+/** Indexes the stored rows above `high`, in order; resolves to how many there were. */
+async function indexNewerRows(db: SqliteDatabase, state: IndexState, max: number): Promise<number> {
+  const rows = await newerRows(db, state, max);
+  await indexRows(db, state, rows);
   return rows.length;
 }
 
@@ -234,14 +253,12 @@ export async function openSearchIndex(db: SqliteDatabase): Promise<void> {
       await rebuild(db);
       return;
     }
-    const [gap] = await db.rawQuery<{ n: number }>(
-      'SELECT COUNT(*) AS n FROM (SELECT 1 FROM conversations WHERE id > ? LIMIT ?)',
-      [state.high, OPEN_CATCH_UP + 1],
-    );
-    if (gap.n > OPEN_CATCH_UP) {
+    // One row more than it catches up on tells whether the gap is too large for that.
+    const rows = await newerRows(db, state, OPEN_CATCH_UP + 1);
+    if (rows.length > OPEN_CATCH_UP) {
       await rebuild(db);
     } else {
-      await indexNewerRows(db, state, OPEN_CATCH_UP);
+      await indexRows(db, state, rows);
     }
   } catch (error) {
     failed(db, error);
