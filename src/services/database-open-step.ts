@@ -4,7 +4,8 @@
  * 1. check the stored tables: one that lacks a column the app reads makes the file damaged;
  * 2. create `threads`;
  * 3. the `integration` migration: repair messages without meta, and build thread rows for a
- *    store that has none;
+ *    store that has none; a store without a `conversations` table (a fresh install) has none
+ *    to migrate, and steps 2 and 4 then run as one;
  * 4. create `conversations`, the thread index, `userlist` and `tags`;
  * 5. open the search index (tables of its own, derived from `conversations`).
  *
@@ -54,8 +55,14 @@ export class DamagedStoreError extends Error {
 
 export async function openStep(db: SqliteDatabase): Promise<void> {
   const stored = await checkTables(db);
-  if (await create(db, CREATE_THREADS)) await migrate(db, stored);
-  await createAll(db, [CREATE_CONVERSATIONS, CREATE_THREAD_INDEX, CREATE_USERLIST, CREATE_TAGS]);
+  const others = [CREATE_CONVERSATIONS, CREATE_THREAD_INDEX, CREATE_USERLIST, CREATE_TAGS];
+  if (stored.get('conversations')?.type === 'table') {
+    if (await create(db, CREATE_THREADS)) await migrate(db);
+    await createAll(db, others);
+  } else {
+    // A fresh install has nothing to migrate: its tables are made together.
+    await createAll(db, [CREATE_THREADS, ...others]);
+  }
   await openSearchIndex(db);
 }
 
@@ -91,9 +98,9 @@ async function create(db: SqliteDatabase, statement: string): Promise<boolean> {
 }
 
 /** The migration, and what its failure does to the stored messages. */
-async function migrate(db: SqliteDatabase, stored: StoredTables): Promise<void> {
+async function migrate(db: SqliteDatabase): Promise<void> {
   try {
-    await integration(db, stored);
+    await integration(db);
   } catch (error) {
     if (isDamagedDatabase(error)) throw error;
     if (isStorageTrouble(error)) {
@@ -143,11 +150,8 @@ async function wipeMessages(db: SqliteDatabase): Promise<void> {
   await forgetAllConversations(db);
 }
 
-/** The migration; a fresh install (no stored `conversations` table) has nothing to migrate. */
-async function integration(db: SqliteDatabase, stored: StoredTables): Promise<void> {
-  if (stored.get('conversations')?.type !== 'table') {
-    return;
-  }
+/** The migration of a store that holds a `conversations` table. */
+async function integration(db: SqliteDatabase): Promise<void> {
   await repairMessages(db);
   // Counting walks the table itself, not an index, so a damaged page shows here, at the open.
   const [counts] = await db.rawQuery<{ messages: SqlValue; threads: SqlValue }>(

@@ -35,8 +35,8 @@ function pairs(rows: readonly IndexedBody[]): string {
 export const ftsEngine: SearchEngine = {
   kind: 'fts',
 
-  async create(db: SqliteDatabase): Promise<void> {
-    await db.execute(CREATE);
+  createOperations(): BatchOperation[] {
+    return [{ kind: 'execute', sql: CREATE }];
   },
 
   async probe(db: SqliteDatabase): Promise<void> {

@@ -104,8 +104,8 @@ async function idsInBuckets(
 export const termsEngine: SearchEngine = {
   kind: 'terms',
 
-  async create(db: SqliteDatabase): Promise<void> {
-    await db.execute(CREATE);
+  createOperations(): BatchOperation[] {
+    return [{ kind: 'execute', sql: CREATE }];
   },
 
   async probe(db: SqliteDatabase): Promise<void> {

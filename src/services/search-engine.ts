@@ -27,8 +27,8 @@ export interface CandidateQuery {
 
 export interface SearchEngine {
   readonly kind: SearchEngineKind;
-  /** Creates the engine's tables when missing; throws where the engine cannot run. */
-  create(db: SqliteDatabase): Promise<void>;
+  /** Statements that create the engine's tables when missing; they fail where it cannot run. */
+  createOperations(): BatchOperation[];
   /** Fails when the engine's tables are missing or unreadable. */
   probe(db: SqliteDatabase): Promise<void>;
   /** Statements that add bodies just written to `search_text`. */

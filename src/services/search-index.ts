@@ -127,20 +127,27 @@ export function _preferSearchEngine(kind: SearchEngineKind | null): void {
 }
 
 /**
- * The engine this build can run, its tables made: full-text search where SQLite has FTS5 with
- * the trigram tokenizer, the terms table otherwise.
+ * Runs `operations` of the engine this build can run, in one transaction with that engine's
+ * tables made: full-text search where SQLite has FTS5 with the trigram tokenizer, the terms table
+ * otherwise. Resolves to that engine.
  */
-async function createEngine(db: SqliteDatabase): Promise<SearchEngine> {
+async function createEngine(
+  db: SqliteDatabase,
+  operations: (engine: SearchEngine) => BatchOperation[],
+): Promise<SearchEngine> {
+  const made = async (engine: SearchEngine): Promise<SearchEngine> => {
+    // The engine's tables first: where it cannot run, the batch fails at its first statement.
+    await db.batch([...engine.createOperations(), ...operations(engine)]);
+    return engine;
+  };
   if (preferred !== 'terms') {
     try {
-      await ftsEngine.create(db);
-      return ftsEngine;
+      return await made(ftsEngine);
     } catch {
       // No FTS5 or no trigram tokenizer in this build.
     }
   }
-  await termsEngine.create(db);
-  return termsEngine;
+  return made(termsEngine);
 }
 
 /** The stored state; fails when there is none (its table missing), which its caller rebuilds. */
@@ -174,22 +181,20 @@ async function rebuild(db: SqliteDatabase): Promise<IndexState> {
     // Another build's engine may not even load here; its tables are then left as they are.
     await db.batch(engine.dropOperations()).catch(() => undefined);
   }
-  await db.batch([
+  const high = await conversationsTop(db);
+  // Rows with ids up to `high` are the older ones still to index; a new store has none.
+  const low = high === 0 ? 0 : high + 1;
+  const engine = await createEngine(db, (candidate) => [
     { kind: 'execute', sql: 'DROP TABLE IF EXISTS search_text' },
     { kind: 'execute', sql: 'DROP TABLE IF EXISTS search_state' },
     { kind: 'execute', sql: CREATE_TEXT },
     { kind: 'execute', sql: CREATE_STATE },
-  ]);
-  const engine = await createEngine(db);
-  const high = await conversationsTop(db);
-  // Rows with ids up to `high` are the older ones still to index; a new store has none.
-  const state: IndexState = { engine, low: high === 0 ? 0 : high + 1, high, broken: false };
-  await db.batch([
     stateWrite('format', FORMAT),
-    stateWrite('engine', engine.kind),
-    stateWrite('low', state.low),
-    stateWrite('high', state.high),
+    stateWrite('engine', candidate.kind),
+    stateWrite('low', low),
+    stateWrite('high', high),
   ]);
+  const state: IndexState = { engine, low, high, broken: false };
   states.set(db, state);
   return state;
 }
