@@ -323,8 +323,21 @@ function breakdown(
   const root = markAt('root has content');
   const readsBeforeRoot = sqlAnswered.filter((mark) => root === undefined || mark.at < root);
   if (open && readsBeforeRoot.length > 0) {
-    const sent = sqlSent.filter((mark) => root === undefined || mark.at < root).length;
-    add(`start-up: database reads (${sent} messages)`, open.at, readsBeforeRoot.at(-1)!.at);
+    const sent = sqlSent.filter((mark) => root === undefined || mark.at < root);
+    const kinds = new Map<string, number>();
+    for (const mark of sent) {
+      const kind = mark.name.slice('sql sent '.length);
+      kinds.set(kind, (kinds.get(kind) ?? 0) + 1);
+    }
+    const byKind = [...kinds]
+      .sort((a, b) => b[1] - a[1])
+      .map(([kind, count]) => `${kind} ${count}`)
+      .join(', ');
+    add(
+      `start-up: database reads (${sent.length} messages: ${byKind})`,
+      open.at,
+      readsBeforeRoot.at(-1)!.at,
+    );
   }
   const fontsAsked = markAt('fonts asked');
   const fontsReady = markAt('fonts ready');

@@ -126,3 +126,41 @@ describe('opening on a nearly full disk', () => {
     expect(recordedErrors()).toEqual([]);
   });
 });
+
+describe('a first start on a nearly full disk', () => {
+  const tables = ['threads', 'conversations', 'conversations_by_thread', 'userlist', 'tags'];
+  const madeTables = (): string[] => {
+    const db = new Database(store.file, { readonly: true });
+    try {
+      const rows = db.prepare('SELECT name FROM sqlite_master').all() as { name: string }[];
+      return tables.filter((name) => rows.some((row) => row.name === name));
+    } finally {
+      db.close();
+    }
+  };
+
+  it.each([1, 2, 3, 5, 8])(
+    'with %i free pages makes the tables that fit and the rest at the next start',
+    async (pages) => {
+      limitDatabaseGrowth(pages);
+      const { values } = await readStartupValues();
+      await stopDatabase();
+      expect(values.newestConversations).toEqual({ oldestChatTime: {} });
+      const others = recordedErrors().filter((report) => !fullDisk(report.error));
+      expect(others.map((report) => String(report.error))).toEqual(
+        others.map(() => expect.stringMatching(/no such table/)),
+      );
+      const squeezed = madeTables();
+      if (!recordedErrors().some((report) => fullDisk(report.error))) {
+        expect(squeezed).toEqual(tables);
+      }
+
+      limitDatabaseGrowth(null);
+      clearRecordedErrors();
+      await readStartupValues();
+      await stopDatabase();
+      expect(madeTables()).toEqual(tables);
+      expect(recordedErrors()).toEqual([]);
+    },
+  );
+});
