@@ -160,15 +160,15 @@ test('every lazily loaded screen and sheet shows its loading state, then itself,
     await loadsThrough(page, byTestId(page, 'detail-card'));
     await page.goBack();
 
-    // The chat page, built after the main screen's first paint from a chunk of its own; then the
-    // share card and a restaurant's dishes from its answers, behind the loading dialog and the
-    // loading screen. The cook screen comes in the chat page's chunk.
-    // Start-up asks for that chunk before the tab is tapped: on a busy machine the delay alone
-    // could be over by then.
-    const releaseChatPages = holdBack('chat-pages');
+    // The main screen at its address, from a chunk of its own that brings the chat page and the
+    // cook screen along; then the share card and a restaurant's dishes from the chat's answers,
+    // behind the loading dialog and the loading screen. Start-up asks for that chunk at once: on
+    // a busy machine the delay alone could be over before the screen is drawn.
+    const releaseMainPages = holdBack('main-pages');
     await page.reload({ waitUntil: 'commit' });
+    await loadsThrough(page, byTestId(page, 'main-screen'), loadingScreen(page), releaseMainPages);
     await page.getByTestId('tab-chat').click();
-    await loadsThrough(page, byTestId(page, 'chat-welcome'), loadingScreen(page), releaseChatPages);
+    await byTestId(page, 'chat-welcome').waitFor();
     await openChatInMode(page, 'Cooking');
     await answered(page, '/generate/', () =>
       sendFromComposer(page, 'How do I make mapo tofu at home?'),
@@ -200,7 +200,7 @@ test('every lazily loaded screen and sheet shows its loading state, then itself,
       'login-screen',
       'detail-screen',
       'share-card',
-      'chat-pages',
+      'main-pages',
       'restaurant-items-screen',
     ]) {
       assert.ok(asked.includes(chunk), `the ${chunk} chunk came over the network`);

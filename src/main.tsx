@@ -21,8 +21,8 @@ import { ManagersProvider } from '@/view-models/managers-provider';
 import { AppErrorBoundary } from '@/views/app-error-boundary';
 import { AppNavigator } from '@/views/app-navigator';
 import { lazyModulesPrefetched, prefetchLazyModules } from '@/views/lazy-module';
+import { mainPagesModule } from '@/views/lazy-modules';
 import { OpenElsewhereNotice } from '@/views/open-elsewhere-notice';
-import { fetchChatPage } from '@/views/screens/chat-page';
 import { StoreSetAsideNotice } from '@/views/store-set-aside-notice';
 import { DialogHostProvider } from '@/views/ui/dialog-host';
 import { FontGate } from '@/views/ui/fonts';
@@ -69,10 +69,7 @@ const PREFETCH_DELAY_MS = 1000;
  * one does not draw once it is up.
  */
 function ReadyApp({ values }: { values: StartupValues }) {
-  const [registry] = useState(() => {
-    fetchChatPage();
-    return createAppRegistry(values);
-  });
+  const [registry] = useState(() => createAppRegistry(values));
   useEffect(() => () => registry.dispose(), [registry]);
   useEffect(() => {
     const timer = setTimeout(() => void prefetchLazyModules(), PREFETCH_DELAY_MS);
@@ -116,6 +113,9 @@ export function Root({ start = startupOutcome }: RootProps) {
 
 export function main(): void {
   installCrashReporting();
+  // The main screen's code comes while start-up reads the database, so that a start at its
+  // address draws it without a wait; the route asks again, and says so, if this fetch fails.
+  mainPagesModule.load().catch(() => undefined);
   void startupOutcome().then((outcome) => {
     if (outcome.kind === 'ready') scheduleSearchIndexing();
   });

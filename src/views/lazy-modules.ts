@@ -1,13 +1,14 @@
 /**
- * The app's lazy modules: everything the welcome and main screens do not draw before their first
- * paint. A new screen or sheet that the first screens do not need goes here too, with a plain
- * `() => import('…')`. Listed in the order they are prefetched: the chat page and the cook screen
- * first (the main screen builds the chat page right after its first paint), then the first run's
- * screens, since a new user meets them two seconds after the welcome picture.
+ * The app's lazy modules: everything the welcome screen does not draw before its first paint. A
+ * new screen or sheet that the first screens do not need goes here too, with a plain
+ * `() => import('…')`. Listed in the order they are prefetched: the main screen with its chat page
+ * and the cook screen first (start-up fetches it at once, since every start ends there or at the
+ * first run), then the first run's screens, which a new user meets two seconds after the welcome
+ * picture.
  */
 import { lazyModule } from '@/views/lazy-module';
 
-export const chatPagesModule = lazyModule(() => import('@/views/screens/chat-pages'));
+export const mainPagesModule = lazyModule(() => import('@/views/screens/main-pages'));
 
 export const onboardingModule = lazyModule(() => import('@/views/screens/onboarding-screen'));
 export const tasteModule = lazyModule(() => import('@/views/screens/taste-screen'));

@@ -6,7 +6,7 @@ import type { RestaurantJson } from '@/models/restaurant-list';
 import { type RouteName, routeNames } from '@/utils/routes';
 import { lazyScreen } from '@/views/lazy-module';
 import {
-  chatPagesModule,
+  mainPagesModule,
   detailModule,
   emailChangePasswordModule,
   emailLoginModule,
@@ -19,7 +19,6 @@ import {
   tasteModule,
   termsModule,
 } from '@/views/lazy-modules';
-import { MainScreen } from '@/views/screens/main-screen';
 import type { PostJson } from '@/views/route-params';
 import { WelcomeScreen } from '@/views/screens/welcome-screen';
 
@@ -41,12 +40,15 @@ export interface RouteEntry {
 const outOfAddress = (): string => 'undefined';
 
 /**
- * Every route of the navigator. Screens other than the welcome and main screens come from lazy
- * modules through `lazyScreen`.
+ * Every route of the navigator. Screens other than the welcome screen come from lazy modules
+ * through `lazyScreen`.
  */
 export const routes: Readonly<Record<RouteName, RouteEntry>> = {
   [routeNames.welcome]: { component: WelcomeScreen, linking: { path: 'welcome' } },
-  [routeNames.mainScreen]: { component: MainScreen, linking: { path: 'mainScreen' } },
+  [routeNames.mainScreen]: {
+    component: lazyScreen(mainPagesModule, (m) => m.MainScreen),
+    linking: { path: 'mainScreen' },
+  },
   [routeNames.onBoarding]: {
     component: lazyScreen(onboardingModule, (m) => m.OnboardingScreen),
     linking: { path: 'onBoarding' },
@@ -64,7 +66,7 @@ export const routes: Readonly<Record<RouteName, RouteEntry>> = {
     linking: { path: 'loginPage' },
   },
   [routeNames.chatScreen]: {
-    component: lazyScreen(chatPagesModule, (m) => m.ChatScreen),
+    component: lazyScreen(mainPagesModule, (m) => m.ChatScreen),
     linking: { path: 'chatScreen' },
   },
   [routeNames.emailLoginPage]: {
@@ -102,7 +104,7 @@ export const routes: Readonly<Record<RouteName, RouteEntry>> = {
     linking: { path: 'changePassword', stringify: { code: outOfAddress } },
   },
   [routeNames.cook]: {
-    component: lazyScreen(chatPagesModule, (m) => m.CookScreen),
+    component: lazyScreen(mainPagesModule, (m) => m.CookScreen),
     linking: { path: 'cook' },
   },
 };
