@@ -86,12 +86,13 @@ describe('the navigator', () => {
   it('opens named routes on top of the current page, reporting each page that becomes current', async () => {
     renderNavigator();
     const open = await screen.findByText('open /termsPage');
-    // The terms screen comes from a lazy module: its import settles inside the awaited act.
+    // The terms and main screens come from lazy modules: each import settles inside the awaited
+    // act.
     await act(async () => fireEvent.press(open));
     expect(await screen.findByTestId('route-termsPage')).toBeTruthy();
     fireEvent.press(screen.getByText('back'));
     expect(await screen.findByTestId('route-welcome')).toBeTruthy();
-    fireEvent.press(screen.getByText('open /mainScreen'));
+    await act(async () => fireEvent.press(screen.getByText('open /mainScreen')));
     expect(await screen.findByTestId('route-mainScreen')).toBeTruthy();
     await act(async () => undefined);
     expect(recordedScreenViews().map((view) => view.screenName)).toEqual([
