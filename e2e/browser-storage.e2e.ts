@@ -34,6 +34,24 @@ test('loading the storage modules stores nothing yet', () =>
     assert.deepEqual(scanned.opfs, []);
   }));
 
+test('the store opens with its durability and page cache settings', () =>
+  withCheckPage(async ({ page }) => {
+    const settings = await page.evaluate(async () => {
+      const db = await window.tasteraCheck!.LocalDatabase.database();
+      const rows = [];
+      // The origin private file system has no shared memory for WAL.
+      for (const pragma of ['synchronous', 'cache_size', 'journal_mode']) {
+        rows.push(...(await db.rawQuery(`PRAGMA ${pragma}`)));
+      }
+      return rows;
+    });
+    assert.deepEqual(settings, [
+      { synchronous: 2 },
+      { cache_size: -16384 },
+      { journal_mode: 'delete' },
+    ]);
+  }));
+
 test('rows and the token survive a reload, and the token text is stored nowhere', () =>
   withCheckPage(async (session) => {
     const { page } = session;
