@@ -82,8 +82,19 @@ const PAGE_TIMER = `window.benchPair = async (app, baseline, runs, longRun) => {
   return { app: median(times.app), baseline: median(times.baseline) };
 };`;
 
+/** Page script: counts the messages the page sends to its workers (the SQLite worker's calls). */
+const WORKER_MESSAGES = `(() => {
+  window.workerMessages = 0;
+  const post = Worker.prototype.postMessage;
+  Worker.prototype.postMessage = function (...args) {
+    window.workerMessages += 1;
+    return post.apply(this, args);
+  };
+})()`;
+
 declare global {
   interface Window {
+    workerMessages: number;
     benchPair(
       app: () => Promise<unknown>,
       baseline: () => Promise<unknown>,
@@ -150,14 +161,25 @@ function printStartUp(where: string, rows: [number, Timing, Timing][]): void {
   }
 }
 
-function printPaging(where: string, rows: [number, number, number][]): void {
+/** Messages and pages, time of the whole walk, and worker messages where they were counted. */
+function printPaging(where: string, rows: [number, number, number, number?][]): void {
   console.log(`\nhistory paging, ${where}: one thread, newest page to first message`);
-  for (const [messages, pages, total] of rows) {
+  for (const [messages, pages, total, sent] of rows) {
     console.log(
       `${String(messages).padStart(6)} messages: ${pages} pages in ${total.toFixed(1)} ms ` +
-        `(${(total / pages).toFixed(3)} ms a page)`,
+        `(${(total / pages).toFixed(3)} ms a page` +
+        `${sent === undefined ? '' : `, ${(sent / pages).toFixed(1)} worker messages a page`})`,
     );
   }
+}
+
+interface FirstOpen {
+  threads: number;
+  opened: number;
+  firstRead: number;
+  /** Worker messages until the store was open: the engine's start and the open step. */
+  openMessages: number;
+  readMessages: number;
 }
 
 /** A new store in a new directory, as a new process opens it. */
@@ -241,14 +263,15 @@ async function browserFigures(): Promise<void> {
       chromiumSandbox: process.getuid?.() !== 0,
     });
     const startUp: [number, Timing, Timing][] = [];
-    const firstOpens: [number, number, number][] = [];
-    const paging: [number, number, number][] = [];
+    const firstOpens: FirstOpen[] = [];
+    const paging: [number, number, number, number][] = [];
     for (const [threads, messages, what] of [
       ...THREADS.map((t) => [t, t * MESSAGES, 'start-up'] as const),
       ...PAGED.map((m) => [1, m, 'paging'] as const),
     ]) {
       // A fresh profile each time: its own, empty origin private file system.
       const context = await browser.newContext();
+      await context.addInitScript(WORKER_MESSAGES);
       const page = await context.newPage();
       await page.goto(`${server.url}/`);
       await page.waitForFunction(() => window.tasteraCheck !== undefined);
@@ -265,59 +288,72 @@ async function browserFigures(): Promise<void> {
       await page.waitForFunction(() => window.tasteraCheck !== undefined);
       await page.addScriptTag({ content: PAGE_TIMER });
       if (what === 'start-up') {
-        const { app, baseline, opened, firstRead } = await page.evaluate(
-          async ({ sameRows, ids, runs, longRun }) => {
-            const { LocalDatabase } = window.tasteraCheck!;
-            const begin = performance.now();
-            const db = await LocalDatabase.database();
-            const open = performance.now();
-            await LocalDatabase.getNewestConversationsByUser();
-            const read = performance.now();
-            const timings = await window.benchPair(
-              () => LocalDatabase.getNewestConversationsByUser(),
-              () => db.rawQuery(sameRows, [ids]),
-              runs,
-              longRun,
-            );
-            return { ...timings, opened: open - begin, firstRead: read - open };
-          },
-          {
-            sameRows: SAME_ROWS,
-            ids: newestPageIds(threads),
-            runs: BROWSER_RUNS,
-            longRun: LONG_RUN_MS,
-          },
-        );
+        const { app, baseline, opened, firstRead, openMessages, readMessages } =
+          await page.evaluate(
+            async ({ sameRows, ids, runs, longRun }) => {
+              const { LocalDatabase } = window.tasteraCheck!;
+              const begin = performance.now();
+              const db = await LocalDatabase.database();
+              const open = performance.now();
+              const openMessages = window.workerMessages;
+              await LocalDatabase.getNewestConversationsByUser();
+              const read = performance.now();
+              const readMessages = window.workerMessages - openMessages;
+              const timings = await window.benchPair(
+                () => LocalDatabase.getNewestConversationsByUser(),
+                () => db.rawQuery(sameRows, [ids]),
+                runs,
+                longRun,
+              );
+              return {
+                ...timings,
+                opened: open - begin,
+                firstRead: read - open,
+                openMessages,
+                readMessages,
+              };
+            },
+            {
+              sameRows: SAME_ROWS,
+              ids: newestPageIds(threads),
+              runs: BROWSER_RUNS,
+              longRun: LONG_RUN_MS,
+            },
+          );
         startUp.push([threads, app, baseline]);
-        firstOpens.push([threads, opened, firstRead]);
+        firstOpens.push({ threads, opened, firstRead, openMessages, readMessages });
       } else {
-        const [pages, total] = await page.evaluate(async (later) => {
+        const [pages, total, sent] = await page.evaluate(async (later) => {
           const { LocalDatabase } = window.tasteraCheck!;
           await LocalDatabase.database();
           const begin = performance.now();
+          const sent = window.workerMessages;
           let pages = 0;
           for (let before = later; ; pages++) {
             const rows = await LocalDatabase.getConversations(0, '{"thread":0}', before);
             if (rows.length === 0) break;
             before = rows[rows.length - 1].createdTime;
           }
-          return [pages, performance.now() - begin];
+          return [pages, performance.now() - begin, window.workerMessages - sent];
         }, LATER_THAN_ANY_ROW);
-        paging.push([messages, pages, total]);
+        paging.push([messages, pages, total, sent]);
       }
       await context.close();
     }
     printStartUp('browser', startUp);
     console.log(
-      '\nbrowser, a new page over the store: the open step, then the first start-up read, ms',
+      '\nbrowser, a new page over the store: the open step, then the first start-up read, ms ' +
+        '(and worker messages)',
     );
     console.log(
-      `${'rows'.padStart(7)} ${'threads'.padStart(7)} ${'open'.padStart(9)} ${'read'.padStart(9)}`,
+      `${'rows'.padStart(7)} ${'threads'.padStart(7)} ${'open'.padStart(9)} ${'read'.padStart(9)}` +
+        ` ${'open msgs'.padStart(9)} ${'read msgs'.padStart(9)}`,
     );
-    for (const [threads, opened, read] of firstOpens) {
+    for (const { threads, opened, firstRead, openMessages, readMessages } of firstOpens) {
       console.log(
         `${String(threads * MESSAGES).padStart(7)} ${String(threads).padStart(7)} ` +
-          `${opened.toFixed(1).padStart(9)} ${read.toFixed(1).padStart(9)}`,
+          `${opened.toFixed(1).padStart(9)} ${firstRead.toFixed(1).padStart(9)} ` +
+          `${String(openMessages).padStart(9)} ${String(readMessages).padStart(9)}`,
       );
     }
     printPaging('browser', paging);
