@@ -53,17 +53,25 @@ export class DamagedStoreError extends Error {
   }
 }
 
-export async function openStep(db: SqliteDatabase): Promise<void> {
+/** What the open step learned on the way. */
+export interface OpenedStore {
+  /** The newest stored `createdTime` (null when no row has one); absent when not read. */
+  newest?: string | null;
+}
+
+export async function openStep(db: SqliteDatabase): Promise<OpenedStore> {
   const stored = await checkTables(db);
   const others = [CREATE_CONVERSATIONS, CREATE_THREAD_INDEX, CREATE_USERLIST, CREATE_TAGS];
+  let opened: OpenedStore = {};
   if (stored.get('conversations')?.type === 'table') {
-    if (await create(db, CREATE_THREADS)) await migrate(db);
+    if (await create(db, CREATE_THREADS)) opened = await migrate(db);
     await createAll(db, others);
   } else {
     // A fresh install has nothing to migrate: its tables are made together.
     await createAll(db, [CREATE_THREADS, ...others]);
   }
   await openSearchIndex(db);
+  return opened;
 }
 
 /**
@@ -98,9 +106,9 @@ async function create(db: SqliteDatabase, statement: string): Promise<boolean> {
 }
 
 /** The migration, and what its failure does to the stored messages. */
-async function migrate(db: SqliteDatabase): Promise<void> {
+async function migrate(db: SqliteDatabase): Promise<OpenedStore> {
   try {
-    await integration(db);
+    return await integration(db);
   } catch (error) {
     if (isDamagedDatabase(error)) throw error;
     if (isStorageTrouble(error)) {
@@ -108,6 +116,7 @@ async function migrate(db: SqliteDatabase): Promise<void> {
     } else {
       await wipeMessages(db);
     }
+    return {};
   }
 }
 
@@ -151,16 +160,18 @@ async function wipeMessages(db: SqliteDatabase): Promise<void> {
 }
 
 /** The migration of a store that holds a `conversations` table. */
-async function integration(db: SqliteDatabase): Promise<void> {
+async function integration(db: SqliteDatabase): Promise<OpenedStore> {
   await repairMessages(db);
-  // Counting walks the table itself, not an index, so a damaged page shows here, at the open.
-  const [counts] = await db.rawQuery<{ messages: SqlValue; threads: SqlValue }>(
-    'SELECT (SELECT COUNT(id) FROM conversations NOT INDEXED) AS messages, ' +
-      '(SELECT COUNT(id) FROM threads) AS threads',
+  // Counting walks the table itself, not an index, so a damaged page shows here, at the open;
+  // the same walk finds the newest stored time.
+  const [counts] = await db.rawQuery<{ messages: SqlValue; newest: SqlValue; threads: SqlValue }>(
+    'SELECT COUNT(id) AS messages, MAX(createdTime) AS newest, ' +
+      '(SELECT COUNT(id) FROM threads) AS threads FROM conversations NOT INDEXED',
   );
   if (counts.messages !== 0 && Number(counts.threads) < 1) {
     await initThreadsFromConversations(db);
   }
+  return { newest: typeof counts.newest === 'string' ? counts.newest : null };
 }
 
 /**

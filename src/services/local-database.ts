@@ -26,7 +26,7 @@ import { databaseFiles } from '@/platform/database-file';
 import { openDatabase } from '@/platform/sqlite';
 import { isCannotOpen, isDamagedDatabase } from '@/platform/sqlite-errors';
 import type { BatchOperation, SqliteDatabase, SqlRow, SqlValue } from '@/platform/sqlite-types';
-import { DamagedStoreError, openStep } from '@/services/database-open-step';
+import { DamagedStoreError, type OpenedStore, openStep } from '@/services/database-open-step';
 import { indexNewConversations } from '@/services/search-index';
 import { noteStoreSetAside } from '@/services/store-set-aside';
 import { localDateTime, nextStamp, now, passStampsBeyond } from '@/utils/local-time';
@@ -124,16 +124,32 @@ async function openedDatabase(): Promise<SqliteDatabase> {
   return connection;
 }
 
+/** The newest stored `createdTime`, as the open step found it, or read now. */
+async function newestStored(
+  db: SqliteDatabase,
+  opened: OpenedStore,
+): Promise<SqlValue | undefined> {
+  if (opened.newest !== undefined) return opened.newest;
+  const [row] = await db.rawQuery<{ newest: SqlValue }>(
+    'SELECT MAX(createdTime) AS newest FROM conversations',
+  );
+  return row?.newest;
+}
+
 async function open(): Promise<SqliteDatabase> {
-  const db = await openDatabase(DATABASE_NAME, { version: SCHEMA_VERSION, onOpen: openStep });
+  let opened: OpenedStore = {};
+  const db = await openDatabase(DATABASE_NAME, {
+    version: SCHEMA_VERSION,
+    onOpen: async (store) => {
+      opened = await openStep(store);
+    },
+  });
   try {
     // Stamps continue after the newest stored one, so text order stays insertion order even when
     // the clock was set back since the last run.
-    const [newest] = await db.rawQuery<{ newest: string | null }>(
-      'SELECT MAX(createdTime) AS newest FROM conversations',
-    );
-    if (typeof newest?.newest === 'string') {
-      passStampsBeyond(newest.newest);
+    const newest = await newestStored(db, opened);
+    if (typeof newest === 'string') {
+      passStampsBeyond(newest);
     }
     return db;
   } catch (error) {
