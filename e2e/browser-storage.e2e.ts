@@ -52,6 +52,23 @@ test('the store opens with its durability and page cache settings', () =>
     ]);
   }));
 
+test("a failed statement's error keeps SQLite's own message, and the statement runs again", () =>
+  withCheckPage(async ({ page }) => {
+    const outcome = await page.evaluate(async () => {
+      const { LocalDatabase } = window.tasteraCheck!;
+      const chef = { id: 17, nickname: 'Chef', profilePicture: '' };
+      await LocalDatabase.insertUser(chef);
+      const failure = await LocalDatabase.insertUser(chef).then(
+        () => 'stored twice',
+        (error: unknown) => String(error),
+      );
+      await LocalDatabase.insertUser({ ...chef, id: 18 });
+      return { failure, users: (await LocalDatabase.fetchUserList()).map((user) => user.id) };
+    });
+    assert.match(outcome.failure, /UNIQUE constraint failed: userlist\.id/);
+    assert.deepEqual(outcome.users, [17, 18]);
+  }));
+
 test('rows and the token survive a reload, and the token text is stored nowhere', () =>
   withCheckPage(async (session) => {
     const { page } = session;
