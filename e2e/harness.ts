@@ -103,6 +103,49 @@ export async function screenshot(page: Page, name: string): Promise<string> {
 }
 
 /**
+ * Longest a journey may take, with room for a machine several times slower than a developer's.
+ * Past it the journey fails with what the page shows, and its browser and servers close, so the
+ * journeys after it find the stand-in's port free.
+ */
+const JOURNEY_LIMIT_MS = 300_000;
+
+/** The address and the test ids drawn on the page, for a journey that ran out of time. */
+async function shownOnPage(page: Page): Promise<string> {
+  const ids = page.evaluate(() =>
+    [...document.querySelectorAll<HTMLElement>('[data-testid]')]
+      .filter((element) => element.offsetParent !== null)
+      .map((element) => element.dataset.testid)
+      .slice(0, 40)
+      .join(' '),
+  );
+  const gaveUp = new Promise<string>((resolve) =>
+    setTimeout(() => resolve('(the page does not answer)'), 5000).unref(),
+  );
+  return `${page.url()}: ${await Promise.race([ids, gaveUp]).catch(String)}`;
+}
+
+/** Settles as `running` does, or fails once the journey has run out of time. */
+async function withinLimit<T>(running: Promise<T>, page: Page): Promise<T> {
+  // Past the limit the journey's own steps fail as its browser closes; nobody waits for them.
+  running.catch(() => undefined);
+  let timer: NodeJS.Timeout | undefined;
+  const limit = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => {
+      void shownOnPage(page).then((shown) =>
+        reject(
+          new Error(`the journey ran past ${JOURNEY_LIMIT_MS / 1000} s; the page shows ${shown}`),
+        ),
+      );
+    }, JOURNEY_LIMIT_MS);
+  });
+  try {
+    return await Promise.race([running, limit]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+/**
  * Runs `journey` against a served build and a fresh stand-in, then tears everything down. A failing
  * journey leaves e2e/artifacts/failure-<build>-<time>.png behind.
  */
@@ -165,7 +208,7 @@ export async function withApp<T>(
     };
     try {
       await page.goto(web.url + (options.path ?? '/'));
-      const result = await journey(session);
+      const result = await withinLimit(journey(session), page);
       if (!options.allowPageErrors && pageErrors.length > 0) {
         throw new Error(`uncaught errors on the page:\n${pageErrors.join('\n')}`);
       }

@@ -91,6 +91,9 @@ test('due after an hour, offered a minute after a send, answered by survey, neve
       await drawn(page);
       await screenshot('rating-sheet-survey');
 
+      // The clock stands still through the thanks, so only the journey's own steps count toward
+      // its ten seconds, however slow the machine.
+      await page.clock.pauseAt(await page.evaluate(() => Date.now() + 100));
       const accepted = page.waitForResponse(
         (response) =>
           response.request().method() === 'POST' &&
@@ -125,6 +128,7 @@ test('due after an hour, offered a minute after a send, answered by survey, neve
       await page.clock.fastForward(9000);
       await drawn(page);
       assert.equal(await sheet(page).count(), 1, 'still open before ten seconds');
+      await page.clock.resume();
       await page.clock.fastForward(1500);
       await sheet(page).waitFor({ state: 'detached' });
       assert.equal(standIn.feedback().length, 1, 'an accepted rating is not dismissed');

@@ -50,9 +50,12 @@ async function main() {
     });
     console.log(`# built the web exports in ${((Date.now() - started) / 1000).toFixed(1)} s`);
 
+    // Node's test timeout bounds each file as well as each test; a file cut short leaves its
+    // process and stand-in running. Journeys bound themselves (e2e/harness.ts), so this only
+    // catches a file that hangs outside one.
     const child = spawn(
       process.execPath,
-      ['--import', 'tsx', '--test', '--test-concurrency=1', '--test-timeout=180000', ...files],
+      ['--import', 'tsx', '--test', '--test-concurrency=1', '--test-timeout=1800000', ...files],
       {
         cwd: projectRoot,
         stdio: 'inherit',
