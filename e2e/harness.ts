@@ -109,6 +109,24 @@ export async function screenshot(page: Page, name: string): Promise<string> {
  */
 const JOURNEY_LIMIT_MS = 300_000;
 
+/** A browser that hangs on closing must not keep the stand-in's port from the next journey. */
+const CLEANUP_LIMIT_MS = 20_000;
+
+/** Resolves once `step` has settled, or after `ms` if it has not. */
+function settledWithin(step: Promise<unknown>, ms: number): Promise<void> {
+  let timer: NodeJS.Timeout | undefined;
+  const gaveUp = new Promise<void>((resolve) => {
+    timer = setTimeout(resolve, ms);
+  });
+  return Promise.race([
+    step.then(
+      () => undefined,
+      () => undefined,
+    ),
+    gaveUp,
+  ]).finally(() => clearTimeout(timer));
+}
+
 /** The address and the test ids drawn on the page, for a journey that ran out of time. */
 async function shownOnPage(page: Page): Promise<string> {
   const ids = page.evaluate(() =>
@@ -221,6 +239,6 @@ export async function withApp<T>(
       throw error;
     }
   } finally {
-    for (const cleanup of cleanups) await cleanup().catch(() => undefined);
+    for (const cleanup of cleanups) await settledWithin(cleanup(), CLEANUP_LIMIT_MS);
   }
 }

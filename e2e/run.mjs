@@ -52,10 +52,19 @@ async function main() {
 
     // Node's test timeout bounds each file as well as each test; a file cut short leaves its
     // process and stand-in running. Journeys bound themselves (e2e/harness.ts), so this only
-    // catches a file that hangs outside one.
+    // catches a file that hangs outside one. A file whose journeys are over exits even if
+    // something it started still holds a handle.
     const child = spawn(
       process.execPath,
-      ['--import', 'tsx', '--test', '--test-concurrency=1', '--test-timeout=1800000', ...files],
+      [
+        '--import',
+        'tsx',
+        '--test',
+        '--test-concurrency=1',
+        '--test-timeout=1800000',
+        '--test-force-exit',
+        ...files,
+      ],
       {
         cwd: projectRoot,
         stdio: 'inherit',
