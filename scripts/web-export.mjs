@@ -3,6 +3,7 @@
 import path from 'node:path';
 
 import { projectRoot, run } from './run-command.mjs';
+import { addCompileHints } from './web-export/compile-hints.mjs';
 import { compressFiles } from './web-export/compress-files.mjs';
 import { addPageBoot } from './web-export/page-boot.mjs';
 import { addWebFonts } from './web-export/web-fonts.mjs';
@@ -26,7 +27,7 @@ async function finishWebApp({ outputDir, env, quiet }) {
  * folder holds then; `compressFiles` comes last and writes the compressed copies the static
  * server sends.
  */
-export const exportSteps = [addPageBoot, addWebFonts, finishWebApp, compressFiles];
+export const exportSteps = [addPageBoot, addWebFonts, addCompileHints, finishWebApp, compressFiles];
 
 /**
  * Runs `expo export --platform web` into `outputDir`, then the export steps. `env` adds build

@@ -125,3 +125,49 @@ describe('the page start step', () => {
     expect(exportWith([files.engine, files.picture])).toBe(PAGE);
   });
 });
+
+describe('the compile hint step', () => {
+  const scripts = '_expo/static/js/web';
+  const named = (name: string, digit: string) => `${scripts}/${name}-${digit.repeat(32)}.js`;
+  const files = {
+    entry: named('index', '1'),
+    common: named('__common', '2'),
+    mainPages: named('main-pages', '3'),
+    later: named('share-card', '4'),
+  };
+  const page =
+    '<!DOCTYPE html><html><head></head><body>' +
+    `<script src="/${files.common}" defer></script><script src="/${files.entry}" defer></script>` +
+    '</body></html>';
+  const code = '__d(function (g, r) { r(1); }, 0, []);\n//# sourceMappingURL=x.js.map';
+  const map = { version: 3, sources: ['a.ts'], names: [], mappings: 'AAAA,CAAC' };
+  let dir: string;
+  const read = (name: string) => readFileSync(path.join(dir, name), 'utf8');
+
+  beforeAll(() => {
+    dir = mkdtempSync(path.join(os.tmpdir(), 'compile-hints-'));
+    mkdirSync(path.join(dir, scripts), { recursive: true });
+    writeFileSync(path.join(dir, 'index.html'), page);
+    for (const file of Object.values(files)) {
+      writeFileSync(path.join(dir, file), code);
+      writeFileSync(path.join(dir, `${file}.map`), JSON.stringify(map));
+    }
+    // Twice, as an export step may meet its own output: one hint, one shifted line.
+    runStep('compile-hints.mjs', 'addCompileHints', dir);
+    runStep('compile-hints.mjs', 'addCompileHints', dir);
+  });
+
+  afterAll(() => rmSync(dir, { recursive: true, force: true }));
+
+  it.each([
+    ['the entry', true, files.entry],
+    ['the shared scripts', true, files.common],
+    ['the main screen’s chunk', true, files.mainPages],
+    ['a chunk opened later', false, files.later],
+  ])('%s, hinted: %s', (_what, hinted, file) => {
+    const expected = hinted ? `//# allFunctionsCalledOnLoad\n${code}` : code;
+    expect(read(file)).toBe(expected);
+    const { mappings } = JSON.parse(read(`${file}.map`)) as typeof map;
+    expect(mappings).toBe(hinted ? `;${map.mappings}` : map.mappings);
+  });
+});
