@@ -112,19 +112,13 @@ const JOURNEY_LIMIT_MS = 300_000;
 /** A browser that hangs on closing must not keep the stand-in's port from the next journey. */
 const CLEANUP_LIMIT_MS = 20_000;
 
-/** Resolves once `step` has settled, or after `ms` if it has not. */
-function settledWithin(step: Promise<unknown>, ms: number): Promise<void> {
+/** Settles as `step` does, or with `fallback` once `ms` have passed. */
+function orAfter<T>(step: Promise<T>, ms: number, fallback: T): Promise<T> {
   let timer: NodeJS.Timeout | undefined;
-  const gaveUp = new Promise<void>((resolve) => {
-    timer = setTimeout(resolve, ms);
+  const gaveUp = new Promise<T>((resolve) => {
+    timer = setTimeout(() => resolve(fallback), ms);
   });
-  return Promise.race([
-    step.then(
-      () => undefined,
-      () => undefined,
-    ),
-    gaveUp,
-  ]).finally(() => clearTimeout(timer));
+  return Promise.race([step, gaveUp]).finally(() => clearTimeout(timer));
 }
 
 /** The address and the test ids drawn on the page, for a journey that ran out of time. */
@@ -136,31 +130,23 @@ async function shownOnPage(page: Page): Promise<string> {
       .slice(0, 40)
       .join(' '),
   );
-  const gaveUp = new Promise<string>((resolve) =>
-    setTimeout(() => resolve('(the page does not answer)'), 5000).unref(),
-  );
-  return `${page.url()}: ${await Promise.race([ids, gaveUp]).catch(String)}`;
+  return `${page.url()}: ${await orAfter(ids.catch(String), 5000, '(the page does not answer)')}`;
 }
 
-/** Settles as `running` does, or fails once the journey has run out of time. */
+/**
+ * Settles as `running` does, or fails once the journey has run out of time; its own steps then
+ * fail as its browser closes, and nobody waits for them.
+ */
 async function withinLimit<T>(running: Promise<T>, page: Page): Promise<T> {
-  // Past the limit the journey's own steps fail as its browser closes; nobody waits for them.
-  running.catch(() => undefined);
-  let timer: NodeJS.Timeout | undefined;
-  const limit = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => {
-      void shownOnPage(page).then((shown) =>
-        reject(
-          new Error(`the journey ran past ${JOURNEY_LIMIT_MS / 1000} s; the page shows ${shown}`),
-        ),
-      );
-    }, JOURNEY_LIMIT_MS);
-  });
-  try {
-    return await Promise.race([running, limit]);
-  } finally {
-    clearTimeout(timer);
-  }
+  const finished = await orAfter(
+    running.then((value) => ({ value })),
+    JOURNEY_LIMIT_MS,
+    null,
+  );
+  if (finished !== null) return finished.value;
+  throw new Error(
+    `the journey ran past ${JOURNEY_LIMIT_MS / 1000} s; the page shows ${await shownOnPage(page)}`,
+  );
 }
 
 /**
@@ -239,6 +225,12 @@ export async function withApp<T>(
       throw error;
     }
   } finally {
-    for (const cleanup of cleanups) await settledWithin(cleanup(), CLEANUP_LIMIT_MS);
+    for (const cleanup of cleanups) {
+      const done = cleanup().then(
+        () => undefined,
+        () => undefined,
+      );
+      await orAfter(done, CLEANUP_LIMIT_MS, undefined);
+    }
   }
 }

@@ -6,7 +6,7 @@
 import { readdir, readFile, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 
-export const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
+const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
 
 const SCRIPTS = path.join('_expo', 'static', 'js', 'web');
 const START_CHUNK = /^main-pages-[0-9a-f]{32}\.js$/;
