@@ -285,7 +285,13 @@ function breakdown(
     const onMain = event.pid === rendererPid && event.tid === mainThread;
     const thread = onMain ? 'main' : (threadNames.get(`${event.pid}:${event.tid}`) ?? 'other');
     if (event.name === 'EvaluateScript' && url) {
-      if (onMain && /\/index-[0-9a-f]+\.js$/.test(url)) evaluation = [event.ts, end];
+      // The entry comes in parts; its evaluation runs from the first part's to the last's.
+      if (onMain && /\/(index|entry-\d+)-[0-9a-f]+\.js$/.test(url)) {
+        evaluation =
+          evaluation === null
+            ? [event.ts, end]
+            : [Math.min(evaluation[0], event.ts), Math.max(evaluation[1], end)];
+      }
       add(`evaluate ${fileName(url)} (${thread})`, at(event.ts), at(end));
     } else if (event.name === 'v8.compile' && url) {
       add(`compile ${fileName(url)} (${thread})`, at(event.ts), at(end));

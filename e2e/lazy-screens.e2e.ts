@@ -15,9 +15,8 @@ const CHUNK_DELAY_MS = 1200;
 const account = { email: 'lena@example.com', password: 'saffron-and-rice-4' };
 const position = { latitude: 37.7793, longitude: -122.4193 };
 
-// Every chunk but the ones the page starts with.
-const CHUNK =
-  /\/_expo\/static\/js\/web\/(?!index-|__common-|__expo-metro-runtime-|worker-)[^/]+\.js$/;
+// Every chunk but the ones the page starts with; the chunk the lazy ones share comes with them.
+const CHUNK = /\/_expo\/static\/js\/web\/(?!index-|entry-|__expo-metro-runtime-|worker-)[^/]+\.js$/;
 
 interface SlowChunks {
   /** The chunks asked for, by name. */
@@ -202,6 +201,7 @@ test('every lazily loaded screen and sheet shows its loading state, then itself,
       'share-card',
       'main-pages',
       'restaurant-items-screen',
+      '__common',
     ]) {
       assert.ok(asked.includes(chunk), `the ${chunk} chunk came over the network`);
     }

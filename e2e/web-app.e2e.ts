@@ -90,8 +90,8 @@ async function uncachedFiles(page: Page): Promise<string[]> {
 }
 
 /** The address of the build's main script: its content hash names the build. */
-// The entry bundle: the scripts before it (the bundler's runtime, the shared chunk) can be the
-// same from one build to the next.
+// The entry bundle's last part: the scripts before it (the bundler's runtime, the entry's other
+// parts) can be the same from one build to the next.
 const mainScript = (page: Page): Promise<string> =>
   page.evaluate(
     () =>

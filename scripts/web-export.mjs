@@ -6,6 +6,7 @@ import { projectRoot, run } from './run-command.mjs';
 import { addCompileHints } from './web-export/compile-hints.mjs';
 import { compressFiles } from './web-export/compress-files.mjs';
 import { addPageBoot } from './web-export/page-boot.mjs';
+import { splitEntry } from './web-export/split-entry.mjs';
 import { addWebFonts } from './web-export/web-fonts.mjs';
 
 export { projectRoot };
@@ -27,7 +28,14 @@ async function finishWebApp({ outputDir, env, quiet }) {
  * folder holds then; `compressFiles` comes last and writes the compressed copies the static
  * server sends.
  */
-export const exportSteps = [addPageBoot, addWebFonts, addCompileHints, finishWebApp, compressFiles];
+export const exportSteps = [
+  addPageBoot,
+  addWebFonts,
+  splitEntry,
+  addCompileHints,
+  finishWebApp,
+  compressFiles,
+];
 
 /**
  * Runs `expo export --platform web` into `outputDir`, then the export steps. `env` adds build

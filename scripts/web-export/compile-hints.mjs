@@ -1,15 +1,15 @@
 // Export step: marks the scripts every start runs with V8's compile hint, so Chromium compiles
 // their functions while the file streams in rather than each on its first call during the
-// evaluation that holds the first screen. The page's own scripts and the main screen's chunk,
-// which start-up fetches at once; the other chunks keep lazy compiling, as most of their code
-// may never run.
+// evaluation that holds the first screen. The page's own scripts and the main screen's chunk with
+// the chunk it shares with others, which start-up fetches at once; the other chunks keep lazy
+// compiling, as most of their code may never run.
 import { readdir, readFile, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 
 const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
 
 const SCRIPTS = path.join('_expo', 'static', 'js', 'web');
-const START_CHUNK = /^main-pages-[0-9a-f]{32}\.js$/;
+const START_CHUNKS = /^(main-pages|__common)-[0-9a-f]{32}\.js$/;
 
 /** Paths (relative to the export) of the scripts index.html loads. */
 function pageScripts(html) {
@@ -35,7 +35,7 @@ async function hint(file) {
 export async function addCompileHints({ outputDir }) {
   const html = await readFile(path.join(outputDir, 'index.html'), 'utf8');
   const chunks = (await readdir(path.join(outputDir, SCRIPTS)).catch(() => []))
-    .filter((name) => START_CHUNK.test(name))
+    .filter((name) => START_CHUNKS.test(name))
     .map((name) => path.join(SCRIPTS, name));
   for (const script of [...pageScripts(html), ...chunks]) {
     await hint(path.join(outputDir, script));

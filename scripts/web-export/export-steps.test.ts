@@ -7,6 +7,7 @@ import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
 import faces from '../../assets/fonts/faces.json';
 import { servedHeaders } from '../served-headers.cjs';
+import { decodeSegment, encodeSegment } from './source-map-lines.cjs';
 
 const PAGE = '<!DOCTYPE html><html><head><title>Tastera</title></head><body></body></html>';
 
@@ -89,10 +90,10 @@ describe('the page start step', () => {
     picture: `assets/assets/graphics/welcome.${named('3')}.png`,
   };
 
-  function exportWith(names: string[]): string {
+  function exportWith(names: string[], page = PAGE): string {
     const dir = mkdtempSync(path.join(os.tmpdir(), 'page-boot-'));
     try {
-      writeFileSync(path.join(dir, 'index.html'), PAGE);
+      writeFileSync(path.join(dir, 'index.html'), page);
       for (const name of names) {
         mkdirSync(path.join(dir, path.dirname(name)), { recursive: true });
         writeFileSync(path.join(dir, name), '');
@@ -121,6 +122,23 @@ describe('the page start step', () => {
     expect(html.indexOf('#launch-frame')).toBeLessThan(html.indexOf('</head>'));
   });
 
+  it('takes the lazy chunks’ shared chunk out of the page’s scripts and tells the start script', () => {
+    const tag = (name: string) =>
+      `<script src="/_expo/static/js/web/${name}-${named('4')}.js" defer></script>`;
+    const page = PAGE.replace(
+      '</body>',
+      `${tag('__expo-metro-runtime')}${tag('__common')}${tag('index')}</body>`,
+    );
+    const html = exportWith(Object.values(files), page);
+    const sources = [...html.matchAll(/<script src="([^"]+)"/g)].map((match) => match[1]);
+    expect(sources).toEqual([
+      `/_expo/static/js/web/__expo-metro-runtime-${named('4')}.js`,
+      `/_expo/static/js/web/index-${named('4')}.js`,
+    ]);
+    expect(html).toContain(`data-shared="/_expo/static/js/web/__common-${named('4')}.js"`);
+    expect(exportWith(Object.values(files))).not.toContain('data-shared');
+  });
+
   it('leaves a page alone whose export has no database worker', () => {
     expect(exportWith([files.engine, files.picture])).toBe(PAGE);
   });
@@ -137,7 +155,7 @@ describe('the compile hint step', () => {
   };
   const page =
     '<!DOCTYPE html><html><head></head><body>' +
-    `<script src="/${files.common}" defer></script><script src="/${files.entry}" defer></script>` +
+    `<script src="/${files.entry}" defer></script>` +
     '</body></html>';
   const code = '__d(function (g, r) { r(1); }, 0, []);\n//# sourceMappingURL=x.js.map';
   const map = { version: 3, sources: ['a.ts'], names: [], mappings: 'AAAA,CAAC' };
@@ -161,7 +179,7 @@ describe('the compile hint step', () => {
 
   it.each([
     ['the entry', true, files.entry],
-    ['the shared scripts', true, files.common],
+    ['the lazy chunks’ shared chunk', true, files.common],
     ['the main screen’s chunk', true, files.mainPages],
     ['a chunk opened later', false, files.later],
   ])('%s, hinted: %s', (_what, hinted, file) => {
@@ -169,5 +187,122 @@ describe('the compile hint step', () => {
     expect(read(file)).toBe(expected);
     const { mappings } = JSON.parse(read(`${file}.map`)) as typeof map;
     expect(mappings).toBe(hinted ? `;${map.mappings}` : map.mappings);
+  });
+});
+
+describe('the entry split step', () => {
+  const scripts = '_expo/static/js/web';
+  const entryName = `index-${'5'.repeat(32)}.js`;
+  const runtime = `<script src="/${scripts}/__expo-metro-runtime-${'6'.repeat(32)}.js" defer></script>`;
+  // Twelve module definitions of one line each, the call that runs the first, and the comments.
+  const definitions = Array.from(
+    { length: 12 },
+    (_, id) => `__d(function(g,r,i,a,m,e,d){m.exports=${'x'.repeat(40 + id)}},${id},[]);`,
+  );
+  const code = [
+    ...definitions,
+    '__r(0);',
+    `//# sourceMappingURL=/${scripts}/${entryName}.map`,
+    '//# debugId=d1',
+  ].join('\n');
+  // One segment per line: generated column 10 of line n is source n % 3, line 2n, column n, and
+  // name n on the odd lines, so every field runs on across the cuts.
+  const original = (line: number) =>
+    line % 2 === 1 ? [10, line % 3, 2 * line, line, line] : [10, line % 3, 2 * line, line];
+  const encodeAbsolute = (lines: number[][]) => {
+    const previous = [0, 0, 0, 0];
+    return lines
+      .map((fields) => {
+        const deltas = fields.map((value, field) =>
+          field === 0 ? value : value - previous[field - 1],
+        );
+        fields.slice(1).forEach((value, field) => (previous[field] = value));
+        return encodeSegment(deltas);
+      })
+      .join(';');
+  };
+  const decodeAbsolute = (mappings: string) => {
+    const state = [0, 0, 0, 0];
+    return mappings.split(';').map((line) =>
+      line === ''
+        ? null
+        : line.split(',').map((segment) => {
+            const [column, ...deltas] = decodeSegment(segment);
+            deltas.forEach((delta, field) => (state[field] += delta));
+            return [column, ...state.slice(0, deltas.length)];
+          })[0],
+    );
+  };
+  const mappedLines = definitions.length + 1;
+  const map = {
+    version: 3,
+    sources: ['a.ts', 'b.ts', 'c.ts'],
+    names: Array.from({ length: mappedLines }, (_, n) => `n${n}`),
+    mappings: encodeAbsolute(Array.from({ length: mappedLines }, (_, line) => original(line))),
+    debugId: 'd1',
+  };
+  let dir: string;
+  let html: string;
+  let parts: string[];
+  const read = (name: string) => readFileSync(path.join(dir, scripts, name), 'utf8');
+
+  beforeAll(() => {
+    dir = mkdtempSync(path.join(os.tmpdir(), 'split-entry-'));
+    mkdirSync(path.join(dir, scripts), { recursive: true });
+    writeFileSync(
+      path.join(dir, 'index.html'),
+      PAGE.replace(
+        '</body>',
+        `${runtime}<script src="/${scripts}/${entryName}" defer></script></body>`,
+      ),
+    );
+    writeFileSync(path.join(dir, scripts, entryName), code);
+    writeFileSync(path.join(dir, scripts, `${entryName}.map`), JSON.stringify(map));
+    // Twice, as an export step may meet its own output.
+    runStep('split-entry.mjs', 'splitEntry', dir);
+    runStep('split-entry.mjs', 'splitEntry', dir);
+    html = readFileSync(path.join(dir, 'index.html'), 'utf8');
+    parts = [...html.matchAll(/<script src="\/_expo\/static\/js\/web\/([^"]+)"/g)]
+      .map((match) => match[1])
+      .slice(1);
+  });
+
+  afterAll(() => rmSync(dir, { recursive: true, force: true }));
+
+  it('loads four parts after the runtime, the bundler’s entry last, each named by its content', () => {
+    expect(html).toContain(runtime);
+    expect(parts).toHaveLength(4);
+    expect(parts.at(-1)).toBe(entryName);
+    for (const part of parts.slice(0, -1)) {
+      const [, digest] = /^entry-\d-([0-9a-f]{32})\.js$/.exec(part) ?? [];
+      const body = read(part).replace(/\/\/# sourceMappingURL=.*\n$/, '');
+      expect(createHash('md5').update(body).digest('hex')).toBe(digest);
+    }
+  });
+
+  it('cuts between module definitions and keeps every line, the run call and the debug id last', () => {
+    const bodies = parts.map((part) => read(part).replace(/\/\/# sourceMappingURL=.*\n$/, ''));
+    expect(bodies.join('')).toBe(code);
+    for (const body of bodies) expect(body.startsWith('__d(')).toBe(true);
+    expect(bodies.at(-1)).toMatch(/__r\(0\);\n\/\/# sourceMappingURL=.*\n\/\/# debugId=d1$/);
+  });
+
+  it('maps each part’s lines to the places the whole entry’s lines came from', () => {
+    let line = 0;
+    for (const part of parts) {
+      const partMap = JSON.parse(read(`${part}.map`)) as typeof map;
+      const body = read(part);
+      expect(read(part).endsWith(`//# sourceMappingURL=/${scripts}/${part}.map\n`)).toBe(
+        part !== entryName,
+      );
+      expect(partMap.debugId).toBe(part === entryName ? 'd1' : undefined);
+      const ownLines = body.split('\n').filter((text) => text.startsWith('__'));
+      const decoded = decodeAbsolute(partMap.mappings);
+      ownLines.forEach((_, index) => {
+        if (line + index < mappedLines) expect(decoded[index]).toEqual(original(line + index));
+      });
+      line += ownLines.length;
+    }
+    expect(line).toBe(mappedLines);
   });
 });
