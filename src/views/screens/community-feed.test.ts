@@ -104,6 +104,43 @@ describe('merging a page into the grid', () => {
   });
 });
 
+describe('the first screen’s pictures', () => {
+  const prefetched = (steps: [body: string, loadMore: boolean][], disposed = false) => {
+    const asked: string[][] = [];
+    const feed = new CommunityFeed(guest, { prefetch: (urls) => asked.push([...urls]) });
+    if (disposed) feed.dispose();
+    for (const [body, loadMore] of steps) feed.loadNewPosts(body, loadMore);
+    return asked;
+  };
+  const pictures = (...ids: number[]) => ids.map((id) => `https://pics.example/${id}.png`);
+  const eight = page(
+    ...[1, 2, 3, 4, 5, 6, 7, 8].map((id) => post(id, id === 2 ? { images: [] } : {})),
+  );
+
+  it.each<[string, [string, boolean][], string[][]]>([
+    [
+      'a first page: the first six shown posts’ first pictures',
+      [[eight, false]],
+      [pictures(1, 3, 4, 5, 6, 7)],
+    ],
+    [
+      'a load-more: none, its posts come below',
+      [
+        [page(post(1)), false],
+        [eight, true],
+      ],
+      [pictures(1)],
+    ],
+    ['a page that does not read: none', [['<html>busy</html>', false]], []],
+  ])('%s', (_case, steps, expected) => {
+    expect(prefetched(steps)).toEqual(expected);
+  });
+
+  it('asks for none once the screen is gone', () => {
+    expect(prefetched([[eight, false]], true)).toEqual([]);
+  });
+});
+
 describe('feedQuery', () => {
   it.each<[string, FeedUser, string | undefined]>([
     ['a guest without tags sends an empty list', guest, '{"taste_tags":[]}'],

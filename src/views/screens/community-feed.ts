@@ -4,6 +4,7 @@
  */
 import { Post } from '@/models/post';
 import { recordError } from '@/platform/crashlytics';
+import { prefetchPictures } from '@/platform/picture-prefetch';
 import { type BackendResponse, Requests, utf8Body } from '@/services/requests';
 
 export const FEED_PATH = 'community/feed/';
@@ -50,6 +51,16 @@ export function keepShownPosts(posts: readonly Post[]): Post[] {
   return kept;
 }
 
+/** About as many posts as the grid's first screen shows. */
+export const FIRST_SCREEN_POSTS = 6;
+
+/** The first pictures of the posts the grid's first screen shows. */
+export function firstScreenPictures(posts: readonly Post[]): string[] {
+  return posts
+    .slice(0, FIRST_SCREEN_POSTS)
+    .flatMap((post) => post.noteCard.images.slice(0, 1).map((picture) => picture.image));
+}
+
 export type Sleep = (milliseconds: number) => Promise<void>;
 
 export interface CommunityFeedOptions {
@@ -57,6 +68,7 @@ export interface CommunityFeedOptions {
   onChange?: () => void;
   sleep?: Sleep;
   loadFeed?: (query: string | undefined) => Promise<BackendResponse>;
+  prefetch?: (urls: readonly string[]) => void;
 }
 
 const realSleep: Sleep = (milliseconds) =>
@@ -79,6 +91,7 @@ export class CommunityFeed {
   private readonly _onChange: () => void;
   private readonly _sleep: Sleep;
   private readonly _loadFeed: (query: string | undefined) => Promise<BackendResponse>;
+  private readonly _prefetch: (urls: readonly string[]) => void;
   private _disposed = false;
 
   constructor(user: FeedUser, options: CommunityFeedOptions = {}) {
@@ -86,6 +99,7 @@ export class CommunityFeed {
     this._onChange = options.onChange ?? (() => undefined);
     this._sleep = options.sleep ?? realSleep;
     this._loadFeed = options.loadFeed ?? requestFeed;
+    this._prefetch = options.prefetch ?? prefetchPictures;
   }
 
   /** Sends one feed request unless one is in flight; resolves once its answer is handled. */
@@ -129,6 +143,8 @@ export class CommunityFeed {
     this.posts = mergePosts(this.posts, page, loadMore);
     this._rebuild();
     this.itemsCheck();
+    // The pictures start loading while the grid is still being laid out, not once it is drawn.
+    if (!loadMore && !this._disposed) this._prefetch(firstScreenPictures(this.posts));
   }
 
   itemsCheck(): void {
