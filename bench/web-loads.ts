@@ -81,26 +81,13 @@ export interface ServedApp {
   close(): Promise<void>;
 }
 
-/**
- * The page as the export writes it before its start step: no launch frame, no inline script, and
- * the lazy chunks' shared chunk among the page's scripts again, after the bundler's runtime.
- */
+/** The page as the export writes it before its start step: no launch frame, no inline script. */
 function withoutPageStart(html: string): string {
-  const shared = /<script data-worker=[^>]*\bdata-shared="([^"]+)"/.exec(html)?.[1];
-  const sharedTag = shared === undefined ? '' : `<script src="${shared}" defer></script>`;
   const plain = html
     .replace(/<style id="launch-frame-style">[\s\S]*?<\/style>\n?/, '')
     .replace(/<div id="launch-frame"[\s\S]*?<\/div>\n?/, '')
-    .replace(/<script data-worker=[\s\S]*?<\/script>/, '')
-    .replace(
-      /<script src="[^"]*\/__expo-metro-runtime-[^"]+" defer><\/script>/,
-      (tag) => tag + sharedTag,
-    );
-  if (
-    plain.includes('launch-frame') ||
-    plain.includes('data-worker') ||
-    !plain.includes(sharedTag)
-  ) {
+    .replace(/<script data-worker=[\s\S]*?<\/script>/, '');
+  if (plain.includes('launch-frame') || plain.includes('data-worker')) {
     throw new Error('the page start is still in index.html');
   }
   return plain;

@@ -6,6 +6,7 @@ import { projectRoot, run } from './run-command.mjs';
 import { addCompileHints } from './web-export/compile-hints.mjs';
 import { compressFiles } from './web-export/compress-files.mjs';
 import { addPageBoot } from './web-export/page-boot.mjs';
+import { loadSharedChunkLazily } from './web-export/shared-chunk.mjs';
 import { splitEntry } from './web-export/split-entry.mjs';
 import { addWebFonts } from './web-export/web-fonts.mjs';
 
@@ -31,6 +32,7 @@ async function finishWebApp({ outputDir, env, quiet }) {
 export const exportSteps = [
   addPageBoot,
   addWebFonts,
+  loadSharedChunkLazily,
   splitEntry,
   addCompileHints,
   finishWebApp,

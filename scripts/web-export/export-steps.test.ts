@@ -3,6 +3,7 @@ import { createHash } from 'node:crypto';
 import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { runInNewContext } from 'node:vm';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
 import faces from '../../assets/fonts/faces.json';
@@ -90,10 +91,10 @@ describe('the page start step', () => {
     picture: `assets/assets/graphics/welcome.${named('3')}.png`,
   };
 
-  function exportWith(names: string[], page = PAGE): string {
+  function exportWith(names: string[]): string {
     const dir = mkdtempSync(path.join(os.tmpdir(), 'page-boot-'));
     try {
-      writeFileSync(path.join(dir, 'index.html'), page);
+      writeFileSync(path.join(dir, 'index.html'), PAGE);
       for (const name of names) {
         mkdirSync(path.join(dir, path.dirname(name)), { recursive: true });
         writeFileSync(path.join(dir, name), '');
@@ -120,23 +121,6 @@ describe('the page start step', () => {
     }
     expect(html).toMatch(/<body>\s*<div id="launch-frame" hidden aria-hidden="true">/);
     expect(html.indexOf('#launch-frame')).toBeLessThan(html.indexOf('</head>'));
-  });
-
-  it('takes the lazy chunks’ shared chunk out of the page’s scripts and tells the start script', () => {
-    const tag = (name: string) =>
-      `<script src="/_expo/static/js/web/${name}-${named('4')}.js" defer></script>`;
-    const page = PAGE.replace(
-      '</body>',
-      `${tag('__expo-metro-runtime')}${tag('__common')}${tag('index')}</body>`,
-    );
-    const html = exportWith(Object.values(files), page);
-    const sources = [...html.matchAll(/<script src="([^"]+)"/g)].map((match) => match[1]);
-    expect(sources).toEqual([
-      `/_expo/static/js/web/__expo-metro-runtime-${named('4')}.js`,
-      `/_expo/static/js/web/index-${named('4')}.js`,
-    ]);
-    expect(html).toContain(`data-shared="/_expo/static/js/web/__common-${named('4')}.js"`);
-    expect(exportWith(Object.values(files))).not.toContain('data-shared');
   });
 
   it('leaves a page alone whose export has no database worker', () => {
@@ -187,6 +171,77 @@ describe('the compile hint step', () => {
     expect(read(file)).toBe(expected);
     const { mappings } = JSON.parse(read(`${file}.map`)) as typeof map;
     expect(mappings).toBe(hinted ? `;${map.mappings}` : map.mappings);
+  });
+});
+
+describe('the shared chunk step', () => {
+  const scripts = '_expo/static/js/web';
+  const named = (name: string, digit: string) => `${scripts}/${name}-${digit.repeat(32)}.js`;
+  const files = {
+    runtime: named('__expo-metro-runtime', '1'),
+    shared: named('__common', '2'),
+    first: named('entry-1', '3'),
+    last: named('index', '4'),
+  };
+  const tag = (file: string) => `<script src="/${file}" defer></script>`;
+  const code = '__d(function (g, r) { r(1); }, 0, []);\n';
+  const map = { version: 3, sources: ['a.ts'], names: [], mappings: 'AAAA' };
+
+  function exportOf(tags: string[]): { html: string; read: (file: string) => string } {
+    const dir = mkdtempSync(path.join(os.tmpdir(), 'shared-chunk-'));
+    mkdirSync(path.join(dir, scripts), { recursive: true });
+    writeFileSync(path.join(dir, 'index.html'), PAGE.replace('</body>', `${tags.join('')}</body>`));
+    for (const file of Object.values(files)) {
+      writeFileSync(path.join(dir, file), code);
+      writeFileSync(path.join(dir, `${file}.map`), JSON.stringify(map));
+    }
+    // Twice, as an export step may meet its own output.
+    runStep('shared-chunk.mjs', 'loadSharedChunkLazily', dir);
+    runStep('shared-chunk.mjs', 'loadSharedChunkLazily', dir);
+    const texts = new Map(
+      [...Object.values(files), ...Object.values(files).map((file) => `${file}.map`)].map(
+        (file) => [file, readFileSync(path.join(dir, file), 'utf8')],
+      ),
+    );
+    const html = readFileSync(path.join(dir, 'index.html'), 'utf8');
+    rmSync(dir, { recursive: true, force: true });
+    return { html, read: (file) => texts.get(file)! };
+  }
+
+  const page = [files.runtime, files.shared, files.first, files.last].map(tag);
+  const moved = exportOf(page);
+  const loaderLine = moved.read(files.first).split('\n')[0];
+
+  it('takes the shared chunk out of the page and starts the entry’s first script with the loader, once', () => {
+    expect(moved.html).not.toContain('__common');
+    expect(moved.html).toContain(tag(files.runtime) + tag(files.first) + tag(files.last));
+    expect(moved.read(files.first)).toBe(`${loaderLine}\n${code}`);
+    expect(loaderLine).toContain(JSON.stringify(`/${files.shared}`));
+    expect(JSON.parse(moved.read(`${files.first}.map`))).toEqual({ ...map, mappings: ';AAAA' });
+    for (const file of [files.runtime, files.shared, files.last]) {
+      expect(moved.read(file)).toBe(code);
+    }
+  });
+
+  it('leaves a page without a shared chunk alone', () => {
+    const alone = exportOf([files.runtime, files.first, files.last].map(tag));
+    expect(alone.read(files.first)).toBe(code);
+  });
+
+  it('has each chunk load bring the shared chunk along, and the shared chunk load alone', async () => {
+    const loads: string[][] = [];
+    const window: Record<string, unknown> = {};
+    runInNewContext(loaderLine, { window, Promise });
+    window.__loadBundleAsync = (chunk: string) => {
+      loads.at(-1)!.push(chunk);
+      return Promise.resolve('loaded');
+    };
+    const load = window.__loadBundleAsync as (chunk: string) => Promise<unknown>;
+    for (const chunk of ['/a.js', `/${files.shared}`]) {
+      loads.push([]);
+      await load(chunk);
+    }
+    expect(loads).toEqual([[`/${files.shared}`, '/a.js'], [`/${files.shared}`]]);
   });
 });
 

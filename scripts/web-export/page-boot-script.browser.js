@@ -26,29 +26,8 @@ const WARM_UP_SQL = [
     'SELECT id, content FROM c WHERE id IN (SELECT p.value FROM t, json_each(t.ids) AS p)',
 ].join(';\n');
 
-/**
- * The chunk the lazy chunks share comes with the first of them instead of with the page: the
- * first screens use none of it. The bundler's chunk loader (`__loadBundleAsync`, set as the bundle
- * is evaluated) loads one chunk per import; each of its loads now brings the shared one along,
- * which its cache fetches once.
- */
-function loadSharedChunkWithLazyOnes(shared) {
-  let load;
-  Object.defineProperty(window, '__loadBundleAsync', {
-    configurable: true,
-    get: () => load,
-    set: (loadChunk) => {
-      load = (chunk) =>
-        chunk === shared
-          ? loadChunk(chunk)
-          : Promise.all([loadChunk(shared), loadChunk(chunk)]).then(() => undefined);
-    },
-  });
-}
-
 // eslint-disable-next-line no-unused-vars -- called by the script page-boot-script.cjs writes
 function pageBoot(script, { global, databaseLock, warmUpMessageId }) {
-  if (script.dataset.shared) loadSharedChunkWithLazyOnes(script.dataset.shared);
   const path = location.pathname;
   if (path === '/' || path === '/welcome') {
     const frame = document.getElementById('launch-frame');

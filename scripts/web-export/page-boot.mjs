@@ -1,8 +1,8 @@
 // Export step: the page's start, written into index.html before the app's scripts. The launch
 // frame, a copy of the welcome screen (its picture over its yellow) that the page draws at once
 // at the welcome screen's addresses and the app removes once its own welcome screen is drawn;
-// and the start script (page-boot-script.cjs), told where the build's SQLite worker, the welcome
-// picture and the lazy chunks' shared chunk are.
+// and the start script (page-boot-script.cjs), told where the build's SQLite worker and the
+// welcome picture are.
 import { readdir, readFile, writeFile } from 'node:fs/promises';
 import { createRequire } from 'node:module';
 import path from 'node:path';
@@ -10,10 +10,6 @@ import path from 'node:path';
 import { escapeAttribute } from './index-html.mjs';
 
 const { pageBootScript } = createRequire(import.meta.url)('./page-boot-script.cjs');
-
-// The bundler's chunk of the modules two or more lazy chunks share, which the page loads at start.
-const SHARED_CHUNK_TAG =
-  /<script src="(\/_expo\/static\/js\/web\/__common-[0-9a-f]{32}\.js)" defer><\/script>/;
 
 // The welcome screen's background: the main colour's opaque shade.
 const WELCOME_BACKGROUND = '#F5CE32';
@@ -49,14 +45,11 @@ export async function addPageBoot({ outputDir }) {
   const html = await readFile(file, 'utf8');
   const body = /<body[^>]*>/.exec(html);
   if (!html.includes('</head>') || body === null) throw new Error('index.html has no head or body');
-  // The shared chunk leaves the page's scripts; the page's start has it come with the lazy ones.
-  const sharedTag = SHARED_CHUNK_TAG.exec(html);
-  const shared = sharedTag === null ? '' : ` data-shared="${escapeAttribute(sharedTag[1])}"`;
   // The script's text is exactly the one the served policy allows by its digest.
   const start = [
     '<div id="launch-frame" hidden aria-hidden="true"><img alt="" /></div>',
     `<script data-worker="${escapeAttribute(worker)}" data-engine="${escapeAttribute(engine)}"` +
-      ` data-picture="${escapeAttribute(picture)}"${shared}>${pageBootScript}</script>`,
+      ` data-picture="${escapeAttribute(picture)}">${pageBootScript}</script>`,
   ].join('\n');
   const at = body.index + body[0].length;
   await writeFile(
@@ -65,6 +58,6 @@ export async function addPageBoot({ outputDir }) {
       .slice(0, at)
       .replace('</head>', `<style id="launch-frame-style">\n${FRAME_STYLE}\n</style>\n</head>`) +
       `\n${start}` +
-      html.slice(at).replace(SHARED_CHUNK_TAG, ''),
+      html.slice(at),
   );
 }
