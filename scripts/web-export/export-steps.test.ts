@@ -249,9 +249,9 @@ describe('the entry split step', () => {
   const scripts = '_expo/static/js/web';
   const entryName = `index-${'5'.repeat(32)}.js`;
   const runtime = `<script src="/${scripts}/__expo-metro-runtime-${'6'.repeat(32)}.js" defer></script>`;
-  // Twelve module definitions of one line each, the call that runs the first, and the comments.
+  // Two dozen module definitions of one line each, the call that runs the first, and the comments.
   const definitions = Array.from(
-    { length: 12 },
+    { length: 24 },
     (_, id) => `__d(function(g,r,i,a,m,e,d){m.exports=${'x'.repeat(40 + id)}},${id},[]);`,
   );
   const code = [
@@ -299,7 +299,15 @@ describe('the entry split step', () => {
   let dir: string;
   let html: string;
   let parts: string[];
+  let firstRun: Map<string, string>;
   const read = (name: string) => readFileSync(path.join(dir, scripts, name), 'utf8');
+  const exportContents = () =>
+    new Map(
+      [
+        'index.html',
+        ...readdirSync(path.join(dir, scripts)).map((name) => `${scripts}/${name}`),
+      ].map((name) => [name, readFileSync(path.join(dir, name), 'utf8')]),
+    );
 
   beforeAll(() => {
     dir = mkdtempSync(path.join(os.tmpdir(), 'split-entry-'));
@@ -313,8 +321,9 @@ describe('the entry split step', () => {
     );
     writeFileSync(path.join(dir, scripts, entryName), code);
     writeFileSync(path.join(dir, scripts, `${entryName}.map`), JSON.stringify(map));
-    // Twice, as an export step may meet its own output.
     runStep('split-entry.mjs', 'splitEntry', dir);
+    firstRun = exportContents();
+    // An export step may meet its own output.
     runStep('split-entry.mjs', 'splitEntry', dir);
     html = readFileSync(path.join(dir, 'index.html'), 'utf8');
     parts = [...html.matchAll(/<script src="\/_expo\/static\/js\/web\/([^"]+)"/g)]
@@ -333,6 +342,10 @@ describe('the entry split step', () => {
       const body = read(part).replace(/\/\/# sourceMappingURL=.*\n$/, '');
       expect(createHash('md5').update(body).digest('hex')).toBe(digest);
     }
+  });
+
+  it('changes nothing when it meets its own output', () => {
+    expect(exportContents()).toEqual(firstRun);
   });
 
   it('cuts between module definitions and keeps every line, the run call and the debug id last', () => {

@@ -36,7 +36,8 @@ export async function splitEntry({ outputDir }) {
   const htmlFile = path.join(outputDir, 'index.html');
   const html = await readFile(htmlFile, 'utf8');
   const tag = (file) => `<script src="${SCRIPTS}/${file}" defer></script>`;
-  if (!html.includes(tag(name))) return;
+  // Once cut, the last part still has the entry's name: the first part tells that it was.
+  if (!html.includes(tag(name)) || html.includes(`${SCRIPTS}/entry-1-`)) return;
 
   const file = path.join(dir, name);
   const code = await readFile(file, 'utf8');
