@@ -12,6 +12,10 @@ import { decodeSegment, encodeSegment } from './source-map-lines.cjs';
 
 const PAGE = '<!DOCTYPE html><html><head><title>Tastera</title></head><body></body></html>';
 
+// The bundler's scripts and their names: a 32-digit hex digest after the chunk's name.
+const scripts = '_expo/static/js/web';
+const named = (name: string, digit: string) => `${scripts}/${name}-${digit.repeat(32)}.js`;
+
 /** Runs one export step of this folder (an ES module) over `outputDir`, as the export does. */
 function runStep(file: string, name: string, outputDir: string): void {
   const url = new URL(`file://${path.join(__dirname, file)}`).href;
@@ -84,11 +88,10 @@ describe('the web export steps', () => {
 
 describe('the page start step', () => {
   // Content names as the bundler writes them: a 32-digit hex digest.
-  const named = (digit: string) => digit.repeat(32);
   const files = {
-    worker: `_expo/static/js/web/worker-${named('1')}.js`,
-    engine: `assets/node_modules/wa-sqlite.${named('2')}.wasm`,
-    picture: `assets/assets/graphics/welcome.${named('3')}.png`,
+    worker: named('worker', '1'),
+    engine: `assets/node_modules/wa-sqlite.${'2'.repeat(32)}.wasm`,
+    picture: `assets/assets/graphics/welcome.${'3'.repeat(32)}.png`,
   };
 
   function exportWith(names: string[]): string {
@@ -129,8 +132,6 @@ describe('the page start step', () => {
 });
 
 describe('the compile hint step', () => {
-  const scripts = '_expo/static/js/web';
-  const named = (name: string, digit: string) => `${scripts}/${name}-${digit.repeat(32)}.js`;
   const files = {
     entry: named('index', '1'),
     common: named('__common', '2'),
@@ -175,13 +176,11 @@ describe('the compile hint step', () => {
 });
 
 describe('the shared chunk step', () => {
-  const scripts = '_expo/static/js/web';
-  const named = (name: string, digit: string) => `${scripts}/${name}-${digit.repeat(32)}.js`;
   const files = {
     runtime: named('__expo-metro-runtime', '1'),
     shared: named('__common', '2'),
-    first: named('entry-1', '3'),
-    last: named('index', '4'),
+    // The whole entry: the step runs before the entry is cut into parts.
+    entry: named('index', '3'),
   };
   const tag = (file: string) => `<script src="/${file}" defer></script>`;
   const code = '__d(function (g, r) { r(1); }, 0, []);\n';
@@ -208,24 +207,24 @@ describe('the shared chunk step', () => {
     return { html, read: (file) => texts.get(file)! };
   }
 
-  const page = [files.runtime, files.shared, files.first, files.last].map(tag);
+  const page = [files.runtime, files.shared, files.entry].map(tag);
   const moved = exportOf(page);
-  const loaderLine = moved.read(files.first).split('\n')[0];
+  const loaderLine = moved.read(files.entry).split('\n')[0];
 
-  it('takes the shared chunk out of the page and starts the entry’s first script with the loader, once', () => {
+  it('takes the shared chunk out of the page and starts the entry with the loader, once', () => {
     expect(moved.html).not.toContain('__common');
-    expect(moved.html).toContain(tag(files.runtime) + tag(files.first) + tag(files.last));
-    expect(moved.read(files.first)).toBe(`${loaderLine}\n${code}`);
+    expect(moved.html).toContain(tag(files.runtime) + tag(files.entry));
+    expect(moved.read(files.entry)).toBe(`${loaderLine}\n${code}`);
     expect(loaderLine).toContain(JSON.stringify(`/${files.shared}`));
-    expect(JSON.parse(moved.read(`${files.first}.map`))).toEqual({ ...map, mappings: ';AAAA' });
-    for (const file of [files.runtime, files.shared, files.last]) {
+    expect(JSON.parse(moved.read(`${files.entry}.map`))).toEqual({ ...map, mappings: ';AAAA' });
+    for (const file of [files.runtime, files.shared]) {
       expect(moved.read(file)).toBe(code);
     }
   });
 
   it('leaves a page without a shared chunk alone', () => {
-    const alone = exportOf([files.runtime, files.first, files.last].map(tag));
-    expect(alone.read(files.first)).toBe(code);
+    const alone = exportOf([files.runtime, files.entry].map(tag));
+    expect(alone.read(files.entry)).toBe(code);
   });
 
   it('has each chunk load bring the shared chunk along, and the shared chunk load alone', async () => {
@@ -246,9 +245,8 @@ describe('the shared chunk step', () => {
 });
 
 describe('the entry split step', () => {
-  const scripts = '_expo/static/js/web';
-  const entryName = `index-${'5'.repeat(32)}.js`;
-  const runtime = `<script src="/${scripts}/__expo-metro-runtime-${'6'.repeat(32)}.js" defer></script>`;
+  const entryName = path.basename(named('index', '5'));
+  const runtime = `<script src="/${named('__expo-metro-runtime', '6')}" defer></script>`;
   // Two dozen module definitions of one line each, the call that runs the first, and the comments.
   const definitions = Array.from(
     { length: 24 },
