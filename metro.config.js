@@ -29,9 +29,35 @@ const appEntry = path.resolve(__dirname, require('./package.json').main);
 // dev tools, behind __DEV__), left out of production builds.
 const developmentOnly = new Set(['expo/devtools']);
 
+// react-native-web's Animated namespace imports its FlatList and SectionList, and with them the
+// virtualised list code, into every bundle that animates anything; the first screens draw no
+// list. In the browser the namespace gets lazy ones instead (src/web-substitutes/).
+const animatedNamespace = path.join(
+  'react-native-web',
+  'dist',
+  'vendor',
+  'react-native',
+  'Animated',
+  'Animated.js',
+);
+const animatedLists = new Map([
+  ['./components/AnimatedFlatList', 'animated-flat-list.ts'],
+  ['./components/AnimatedSectionList', 'animated-section-list.ts'],
+]);
+
 const upstream = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (!context.dev && developmentOnly.has(moduleName)) return { type: 'empty' };
+  if (
+    platform === 'web' &&
+    context.originModulePath.endsWith(animatedNamespace) &&
+    animatedLists.has(moduleName)
+  ) {
+    return {
+      type: 'sourceFile',
+      filePath: path.join(__dirname, 'src', 'web-substitutes', animatedLists.get(moduleName)),
+    };
+  }
   const resolution = (upstream ?? context.resolveRequest)(context, moduleName, platform);
   if (webEntry && resolution.type === 'sourceFile' && resolution.filePath === appEntry) {
     return { type: 'sourceFile', filePath: path.resolve(__dirname, webEntry) };

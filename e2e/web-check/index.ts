@@ -10,6 +10,7 @@ import { getToken, setToken } from '@/services/storage';
 import { resolveFontFamily } from '@/views/ui/font-families';
 import * as textStyles from '@/views/ui/text-styles';
 
+import { drawAnimatedLists } from './draw-animated-lists';
 import type { WebCheckApi } from './web-check-api';
 
 const api: WebCheckApi = {
@@ -29,5 +30,6 @@ const api: WebCheckApi = {
     .map(({ name, style }) => ({ name, style: resolveFontFamily(style) }))
     .filter(({ style }) => Number(style.fontWeight) >= 500),
   search: { searchConversations, startSearchIndexing, indexOlderConversations },
+  drawAnimatedLists,
 };
 window.tasteraCheck = api;

@@ -25,6 +25,8 @@ export interface WebCheckApi {
     startSearchIndexing: typeof startSearchIndexing;
     indexOlderConversations: typeof indexOlderConversations;
   };
+  /** Draws react-native's Animated lists into the page (its Animated namespace, unchanged). */
+  drawAnimatedLists: () => HTMLElement;
 }
 
 declare global {
