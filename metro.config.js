@@ -45,6 +45,10 @@ const animatedLists = new Map([
   ['./components/AnimatedSectionList', 'animated-section-list.ts'],
 ]);
 
+// React Navigation's elements import the `color` package (its parser, converters and table of
+// names) for a few calls; in the browser they get a stand-in on react-native's colour parser.
+const colorStandIn = path.join(__dirname, 'src', 'web-substitutes', 'color.ts');
+
 const upstream = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (!context.dev && developmentOnly.has(moduleName)) return { type: 'empty' };
@@ -57,6 +61,9 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
       type: 'sourceFile',
       filePath: path.join(__dirname, 'src', 'web-substitutes', animatedLists.get(moduleName)),
     };
+  }
+  if (platform === 'web' && moduleName === 'color') {
+    return { type: 'sourceFile', filePath: colorStandIn };
   }
   const resolution = (upstream ?? context.resolveRequest)(context, moduleName, platform);
   if (webEntry && resolution.type === 'sourceFile' && resolution.filePath === appEntry) {

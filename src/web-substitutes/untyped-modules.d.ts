@@ -1,4 +1,5 @@
-// react-native-web's Animated lists, which its package declares no types for.
+// Packages that declare no types: react-native-web's Animated lists, and the `color` package,
+// which the stand-in's test compares it with.
 declare module 'react-native-web/dist/vendor/react-native/Animated/components/AnimatedFlatList' {
   import type { Animated } from 'react-native';
 
@@ -11,4 +12,11 @@ declare module 'react-native-web/dist/vendor/react-native/Animated/components/An
 
   const AnimatedSectionList: typeof Animated.SectionList;
   export default AnimatedSectionList;
+}
+
+declare module 'color' {
+  import type { default as standIn } from '@/web-substitutes/color';
+
+  const color: typeof standIn;
+  export default color;
 }
