@@ -4,7 +4,7 @@
 // table of names.
 import { processColor } from 'react-native';
 
-/** Channels 0–255 (not rounded until printed) and alpha 0–1, as the package keeps them. */
+/** Red, green and blue, 0–255 and not rounded until printed, as the package keeps them. */
 type Channels = readonly [red: number, green: number, blue: number];
 
 const clampAlpha = (alpha: number): number => Math.max(0, Math.min(1, alpha));
@@ -69,10 +69,13 @@ export class Color {
     const w = 2 * weight - 1;
     const a = other.valpha - this.valpha;
     const w1 = ((w * a === -1 ? w : (w + a) / (1 + w * a)) + 1) / 2;
-    const mixed = other.channels.map(
-      (channel, index) => w1 * channel + (1 - w1) * this.channels[index],
-    ) as unknown as Channels;
-    return new Color(mixed, clampAlpha(other.valpha * weight + this.valpha * (1 - weight)));
+    const [r1, g1, b1] = other.channels;
+    const [r2, g2, b2] = this.channels;
+    const w2 = 1 - w1;
+    return new Color(
+      [w1 * r1 + w2 * r2, w1 * g1 + w2 * g2, w1 * b1 + w2 * b2],
+      clampAlpha(other.valpha * weight + this.valpha * (1 - weight)),
+    );
   }
 
   isDark(): boolean {
