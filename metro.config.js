@@ -29,9 +29,12 @@ const appEntry = path.resolve(__dirname, require('./package.json').main);
 // dev tools, behind __DEV__), left out of production builds.
 const developmentOnly = new Set(['expo/devtools']);
 
+// Library modules the web bundle replaces.
+const webSubstitutes = path.join(__dirname, 'src', 'web-substitutes');
+
 // react-native-web's Animated namespace imports its FlatList and SectionList, and with them the
 // virtualised list code, into every bundle that animates anything; the first screens draw no
-// list. In the browser the namespace gets lazy ones instead (src/web-substitutes/).
+// list. In the browser the namespace gets lazy ones instead.
 const animatedNamespace = path.join(
   'react-native-web',
   'dist',
@@ -41,13 +44,13 @@ const animatedNamespace = path.join(
   'Animated.js',
 );
 const animatedLists = new Map([
-  ['./components/AnimatedFlatList', 'animated-flat-list.ts'],
-  ['./components/AnimatedSectionList', 'animated-section-list.ts'],
+  ['./components/AnimatedFlatList', path.join(webSubstitutes, 'animated-flat-list.ts')],
+  ['./components/AnimatedSectionList', path.join(webSubstitutes, 'animated-section-list.ts')],
 ]);
 
 // React Navigation's elements import the `color` package (its parser, converters and table of
 // names) for a few calls; in the browser they get a stand-in on react-native's colour parser.
-const colorStandIn = path.join(__dirname, 'src', 'web-substitutes', 'color.ts');
+const colorStandIn = path.join(webSubstitutes, 'color.ts');
 
 const upstream = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
@@ -57,10 +60,7 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     context.originModulePath.endsWith(animatedNamespace) &&
     animatedLists.has(moduleName)
   ) {
-    return {
-      type: 'sourceFile',
-      filePath: path.join(__dirname, 'src', 'web-substitutes', animatedLists.get(moduleName)),
-    };
+    return { type: 'sourceFile', filePath: animatedLists.get(moduleName) };
   }
   if (platform === 'web' && moduleName === 'color') {
     return { type: 'sourceFile', filePath: colorStandIn };

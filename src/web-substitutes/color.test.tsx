@@ -12,6 +12,14 @@ function drawn(printed: string): number[] {
   return [24, 16, 8, 0].map((shift) => (argb >>> shift) & 255);
 }
 
+/** The two printed colours draw the same, each channel within 1. */
+function expectDrawnAlike(ours: string, theirs: string): void {
+  const real = drawn(theirs);
+  drawn(ours).forEach((channel, index) =>
+    expect(Math.abs(channel - real[index])).toBeLessThanOrEqual(1),
+  );
+}
+
 type Colour = ReturnType<typeof color>;
 
 // The calls React Navigation's header, button, badge, search bar and tab items make.
@@ -46,10 +54,7 @@ describe('the browser’s stand-in for the colour package draws what the package
       const ours = call(color(input));
       const theirs = call(RealColor(input));
       if (typeof theirs === 'string') {
-        const [mine, real] = [drawn(ours as string), drawn(theirs)];
-        mine.forEach((channel, index) =>
-          expect(Math.abs(channel - real[index])).toBeLessThanOrEqual(1),
-        );
+        expectDrawnAlike(ours as string, theirs);
       } else if (typeof theirs === 'number') {
         expect(ours as number).toBeCloseTo(theirs, 2);
       } else {
@@ -62,10 +67,9 @@ describe('the browser’s stand-in for the colour package draws what the package
     ['#333333', '#FFFFFF', 0.5],
     ['rgba(0, 0, 0, 0.5)', '#FF8800', 0.25],
   ])('mixes %s into %s by %s as the package does', (mixed, into, weight) => {
-    const ours = drawn(color(into).mix(color(mixed), weight).string());
-    const theirs = drawn(RealColor(into).mix(RealColor(mixed), weight).string());
-    ours.forEach((channel, index) =>
-      expect(Math.abs(channel - theirs[index])).toBeLessThanOrEqual(1),
+    expectDrawnAlike(
+      color(into).mix(color(mixed), weight).string(),
+      RealColor(into).mix(RealColor(mixed), weight).string(),
     );
   });
 
