@@ -45,7 +45,7 @@ async function searchFor(page: Page, text: string): Promise<Locator> {
 /** Whether the element is drawn inside the message list's view, not merely mounted. */
 async function inListView(page: Page, element: Locator): Promise<boolean> {
   const view = await page.getByTestId('message-list').boundingBox();
-  const box = await element.boundingBox().catch(() => null);
+  const box = await element.boundingBox({ timeout: 500 }).catch(() => null);
   return (
     view !== null && box !== null && box.y >= view.y && box.y + box.height <= view.y + view.height
   );

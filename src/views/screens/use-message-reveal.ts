@@ -7,10 +7,12 @@ import { newerTwins, type SearchHit } from '@/services/conversation-search';
 import type { MessageManager } from '@/view-models/message-manager';
 import { locateStoredMessage } from '@/view-models/stored-message-locator';
 
-/** How long a revealed message stays marked. */
+/** How long a revealed message stays marked once it has come to rest. */
 const MARKED_MS = 2000;
 /** Where the revealed message comes to rest: a third of the way down the list. */
 const VIEW_POSITION = 0.3;
+/** Scrolls tried again when the message is not in view once the list has settled. */
+const SCROLL_RETRIES = 3;
 
 export interface MessageReveal {
   /** The message marked after a reveal, for a moment; null otherwise. */
@@ -51,17 +53,45 @@ export function useMessageReveal(
 
   useEffect(() => {
     if (highlighted === null) return;
-    const messages = manager.histories[`${manager.currentTarget}`]?.[manager.meta]?.conversations;
-    const index = messages?.indexOf(highlighted) ?? -1;
+    let over = false;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const indexOfMarked = () =>
+      manager.histories[`${manager.currentTarget}`]?.[manager.meta]?.conversations.indexOf(
+        highlighted,
+      ) ?? -1;
+    const shown = (list: FlashListRef<ChatMessage>, index: number) => {
+      const { startIndex, endIndex } = list.computeVisibleIndices();
+      return index >= startIndex && index <= endIndex;
+    };
+    const unmarkLater = () => {
+      timer = setTimeout(() => setHighlighted(null), MARKED_MS);
+    };
+    const bringIntoView = (triesLeft: number) => {
+      const list = listRef.current;
+      const index = indexOfMarked();
+      if (over) return;
+      if (list === null || index < 0) {
+        unmarkLater();
+        return;
+      }
+      list.scrollToIndex({ index, animated: true, viewPosition: VIEW_POSITION }).then(
+        () => {
+          if (over) return;
+          // The list's own scroll to the bottom, on the pages just put in front, can land after
+          // ours and take it back.
+          if (triesLeft > 0 && !shown(list, indexOfMarked())) bringIntoView(triesLeft - 1);
+          else unmarkLater();
+        },
+        (error: unknown) => {
+          recordError(error);
+          unmarkLater();
+        },
+      );
+    };
     // After the frame that lays out the pages just put in front.
-    const frame = requestAnimationFrame(() => {
-      if (index < 0) return;
-      listRef.current
-        ?.scrollToIndex({ index, animated: true, viewPosition: VIEW_POSITION })
-        .catch((error: unknown) => recordError(error));
-    });
-    const timer = setTimeout(() => setHighlighted(null), MARKED_MS);
+    const frame = requestAnimationFrame(() => bringIntoView(SCROLL_RETRIES));
     return () => {
+      over = true;
       cancelAnimationFrame(frame);
       clearTimeout(timer);
     };
