@@ -1,6 +1,8 @@
 const fs = require('node:fs');
 const path = require('node:path');
 
+const { barrelImportsByName } = require('./scripts/barrel-imports-by-name.cjs');
+
 /**
  * Jest runs modules as CommonJS without support for `import()`, which the bundler turns into
  * chunks of their own: under Jest it becomes a require behind a resolved promise.
@@ -86,6 +88,15 @@ function reactNativeRequireByExport({ types: t }) {
   return { visitor: { Program: (program) => program.traverse(perExport) } };
 }
 
+// React Navigation's packages export everything through one index each, which brings routers,
+// containers and header parts the app never uses into the web bundle.
+const navigationBarrels = [
+  '@react-navigation/core',
+  '@react-navigation/elements',
+  '@react-navigation/native',
+  '@react-navigation/routers',
+];
+
 module.exports = function (api) {
   const testing = api.cache.using(() => process.env.NODE_ENV === 'test');
   const web = api.caller((caller) => caller?.platform === 'web');
@@ -93,7 +104,9 @@ module.exports = function (api) {
     presets: ['babel-preset-expo'],
     plugins: [
       ...(testing ? [dynamicImportAsRequire] : []),
-      ...(web ? [reactNativeRequireByExport] : []),
+      ...(web
+        ? [reactNativeRequireByExport, [barrelImportsByName, { barrels: navigationBarrels }]]
+        : []),
     ],
   };
 };

@@ -13,12 +13,13 @@ const publicSettings = Object.keys(process.env)
   .filter((name) => name.startsWith('EXPO_PUBLIC_'))
   .sort()
   .map((name) => [name, process.env[name]]);
-// The project's Babel plugins (babel.config.js) are part of every transform, so is their source.
-const babelConfig = crypto
-  .createHash('sha256')
-  .update(fs.readFileSync(path.join(__dirname, 'babel.config.js')))
-  .digest('hex');
-config.cacheVersion = `${config.cacheVersion}:${babelConfig}:${JSON.stringify(publicSettings)}`;
+// The project's Babel plugins are part of every transform, so is their source; one of them writes
+// the paths of library modules into the output, which a change of the libraries moves.
+const babelConfig = crypto.createHash('sha256');
+for (const file of ['babel.config.js', 'scripts/barrel-imports-by-name.cjs', 'package-lock.json']) {
+  babelConfig.update(fs.readFileSync(path.join(__dirname, file)));
+}
+config.cacheVersion = `${config.cacheVersion}:${babelConfig.digest('hex')}:${JSON.stringify(publicSettings)}`;
 
 // The browser checks in e2e/ bundle their own entry module in place of the app's; the switch is
 // set only by their harness, so an ordinary build never sees it.
