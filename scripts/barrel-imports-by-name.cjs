@@ -112,4 +112,4 @@ function barrelImportsByName({ types: t }, { barrels }) {
   };
 }
 
-module.exports = { barrelImportsByName, exportOrigins };
+module.exports = { barrelImportsByName };
