@@ -5,12 +5,14 @@ const { parse } = require('@babel/parser');
 /**
  * Where each name a barrel module exports is declared: `{ file, name }`, with `name` '*' for a
  * module re-exported as a namespace. Follows `export … from` and `export *` to the module that
- * declares the name. Names a barrel itself declares map to the barrel.
+ * declares the name. Names a barrel itself declares map to the barrel. `known` holds each module's
+ * map once it has been read, so a module re-exported from several places is parsed once, and a
+ * cycle ends at the module being read.
  */
-function exportOrigins(file, resolveFrom, seen = new Set()) {
+function exportOrigins(file, resolveFrom, known) {
+  if (known.has(file)) return known.get(file);
   const origins = new Map();
-  if (seen.has(file)) return origins;
-  seen.add(file);
+  known.set(file, origins);
   const program = parse(fs.readFileSync(file, 'utf8'), { sourceType: 'module' }).program;
   const namespaces = new Map();
   const source = (node) => resolveFrom(node.source.value, file);
@@ -23,10 +25,10 @@ function exportOrigins(file, resolveFrom, seen = new Set()) {
     }
   }
   const originOf = (moduleFile, name) =>
-    exportOrigins(moduleFile, resolveFrom, seen).get(name) ?? { file: moduleFile, name };
+    exportOrigins(moduleFile, resolveFrom, known).get(name) ?? { file: moduleFile, name };
   for (const node of program.body) {
     if (node.type === 'ExportAllDeclaration' && node.exported == null) {
-      for (const [name, origin] of exportOrigins(source(node), resolveFrom, seen)) {
+      for (const [name, origin] of exportOrigins(source(node), resolveFrom, known)) {
         if (name !== 'default' && !origins.has(name)) origins.set(name, origin);
       }
     } else if (node.type === 'ExportNamedDeclaration' && node.source) {
@@ -66,11 +68,10 @@ function isInType(reference) {
  */
 function barrelImportsByName({ types: t }, { barrels }) {
   const resolveFrom = (request, from) => require.resolve(request, { paths: [path.dirname(from)] });
-  const maps = new Map();
+  const known = new Map();
   const originsOf = (barrel, from) => {
     const file = resolveFrom(barrel, from);
-    if (!maps.has(file)) maps.set(file, exportOrigins(file, resolveFrom));
-    return { file, origins: maps.get(file) };
+    return { file, origins: exportOrigins(file, resolveFrom, known) };
   };
   return {
     visitor: {
