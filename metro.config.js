@@ -15,11 +15,11 @@ const publicSettings = Object.keys(process.env)
   .map((name) => [name, process.env[name]]);
 // The project's Babel plugins are part of every transform, so is their source; one of them writes
 // the paths of library modules into the output, which a change of the libraries moves.
-const babelConfig = crypto.createHash('sha256');
+const transformSources = crypto.createHash('sha256');
 for (const file of ['babel.config.js', 'scripts/barrel-imports-by-name.cjs', 'package-lock.json']) {
-  babelConfig.update(fs.readFileSync(path.join(__dirname, file)));
+  transformSources.update(fs.readFileSync(path.join(__dirname, file)));
 }
-config.cacheVersion = `${config.cacheVersion}:${babelConfig.digest('hex')}:${JSON.stringify(publicSettings)}`;
+config.cacheVersion = `${config.cacheVersion}:${transformSources.digest('hex')}:${JSON.stringify(publicSettings)}`;
 
 // The browser checks in e2e/ bundle their own entry module in place of the app's; the switch is
 // set only by their harness, so an ordinary build never sees it.

@@ -67,9 +67,9 @@ export function useMessageReveal(
       timer = setTimeout(() => setHighlighted(null), MARKED_MS);
     };
     const bringIntoView = (triesLeft: number) => {
+      if (over) return;
       const list = listRef.current;
       const index = indexOfMarked();
-      if (over) return;
       if (list === null || index < 0) {
         unmarkLater();
         return;
