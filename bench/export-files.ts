@@ -1,7 +1,10 @@
-// What a web export holds: its JavaScript files and the ones its page loads before anything else.
+// What a web export holds: its JavaScript files, the ones its page loads before anything else and
+// the ones every start runs.
 import fs from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
+
+import { START_CHUNKS } from '../scripts/web-export/compile-hints.mjs';
 
 export interface SizedFile {
   /** Path inside the export, with a leading "/". */
@@ -50,6 +53,18 @@ export function initialScripts(dir: string): SizedFile[] {
   return [...sources].map((source) =>
     sized(dir, path.join(dir, new URL(source, 'http://x').pathname)),
   );
+}
+
+/** The page's own scripts and the chunks start-up asks for at once: what every start runs. */
+export function startScripts(dir: string): SizedFile[] {
+  const scripts = path.join(dir, '_expo', 'static', 'js', 'web');
+  const chunks = fs.existsSync(scripts)
+    ? fs
+        .readdirSync(scripts)
+        .filter((name) => START_CHUNKS.test(name))
+        .map((name) => sized(dir, path.join(scripts, name)))
+    : [];
+  return [...initialScripts(dir), ...chunks];
 }
 
 export function total(files: readonly SizedFile[], key: 'raw' | 'gzipped'): number {

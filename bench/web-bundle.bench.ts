@@ -1,13 +1,20 @@
 // The web build's JavaScript beside a blank Expo app's, both exported in this run from the same
-// node_modules: what the page loads first (gzipped, the goal's measure) and every chunk the export
-// holds.
+// node_modules: what the page loads first (gzipped, the goal's measure), what every start runs,
+// and every chunk the export holds.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
 import { exportWeb } from '../scripts/web-export.mjs';
 import { exportBlankExpoApp } from './blank-expo-app';
-import { initialScripts, javaScriptFiles, kib, type SizedFile, total } from './export-files';
+import {
+  initialScripts,
+  javaScriptFiles,
+  kib,
+  type SizedFile,
+  startScripts,
+  total,
+} from './export-files';
 
 function table(files: readonly SizedFile[]): string {
   return files
@@ -36,6 +43,17 @@ async function main(): Promise<void> {
       `  blank Expo ${kib(blankGzipped).padStart(11)}  (${kib(total(blank, 'raw'))} raw)`,
     );
     console.log(`  ratio      ${(appGzipped / blankGzipped).toFixed(2)}×`);
+
+    // Start-up fetches the navigator's and the main screen's chunks as soon as the page's scripts
+    // run: they are not in the figure above, but every start waits for them.
+    const appStart = total(startScripts(appDir), 'gzipped');
+    const blankStart = total(startScripts(blankDir), 'gzipped');
+    console.log(
+      '\nJavaScript every start runs (those and the chunks start-up fetches at once), gzipped:',
+    );
+    console.log(`  app        ${kib(appStart).padStart(11)}`);
+    console.log(`  blank Expo ${kib(blankStart).padStart(11)}`);
+    console.log(`  ratio      ${(appStart / blankStart).toFixed(2)}×`);
 
     const chunks = javaScriptFiles(appDir);
     console.log(`\nthe app's JavaScript files (${chunks.length}):`);

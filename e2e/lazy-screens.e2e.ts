@@ -188,6 +188,7 @@ test('every lazily loaded screen and sheet shows its loading state, then itself,
     await loadsThrough(page, byTestId(page, 'restaurant-items-screen'));
 
     for (const chunk of [
+      'app-navigator',
       'onboarding-screen',
       'taste-screen',
       'terms-screen',

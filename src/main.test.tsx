@@ -1,4 +1,4 @@
-import { render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import fs from 'node:fs';
 
 import { Root } from '@/main';
@@ -8,6 +8,7 @@ import { setDatabaseHeldElsewhere } from '@/platform/database-claim.node';
 import { failSecureStore, resetSecureStore } from '@/platform/secure-store.node';
 import { startUp } from '@/start-up';
 import { type FreshDatabase, freshDatabase } from '@/testing/fresh-database';
+import { navigatorModule } from '@/views/lazy-modules';
 
 // The Node stand-ins of the device facilities: real SQLite files, an in-memory secure store, the
 // scripted Google client and a database claim the test controls.
@@ -19,6 +20,12 @@ jest.mock(
   'react-native-safe-area-context',
   () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
 );
+// The navigator's chunk, unreachable while this is set, as on a network that drops it.
+let mockNavigatorUnreachable = false;
+jest.mock('@/views/app-navigator', () => {
+  if (mockNavigatorUnreachable) throw new Error('Loading module app-navigator failed.');
+  return jest.requireActual('@/views/app-navigator');
+});
 
 let database: FreshDatabase;
 
@@ -43,6 +50,20 @@ function startApp(): void {
 }
 
 describe('Root', () => {
+  // First: once the navigator has arrived, the process keeps it.
+  it('says so when the navigator cannot be fetched, and comes up on "Try again"', async () => {
+    expect(navigatorModule.loaded()).toBeUndefined();
+    mockNavigatorUnreachable = true;
+    startApp();
+    expect(await screen.findByTestId('lazy-screen-failed')).toBeTruthy();
+    expect(recordedErrors().map((report) => String(report.error))).toContain(
+      'Error: Loading module app-navigator failed.',
+    );
+    mockNavigatorUnreachable = false;
+    await act(async () => fireEvent.press(screen.getByTestId('lazy-screen-retry')));
+    expect(await screen.findByTestId('welcome-screen')).toBeTruthy();
+  });
+
   it('on a fresh device opens "/welcome" and reports its screen view', async () => {
     startApp();
     expect(await screen.findByTestId('welcome-screen')).toBeTruthy();

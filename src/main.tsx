@@ -1,7 +1,7 @@
 /**
  * Entry point. `main` installs crash reporting, registers the root component and starts the
  * start-up sequence; the root shows nothing until start-up has read everything the first screen
- * needs, then runs `MyApp` at "/welcome". Start-up runs once per process; a failure inside it is
+ * needs and the navigator's code has come, then runs `MyApp` at "/welcome". Start-up runs once per process; a failure inside it is
  * reported and the app starts with empty values. Messages stored before the search index existed
  * are indexed a while after that, in the background.
  */
@@ -19,13 +19,16 @@ import { emptyStartupValues, type StartupValues } from '@/startup-values';
 import type { ManagerRegistry } from '@/view-models/manager-registry';
 import { ManagersProvider } from '@/view-models/managers-provider';
 import { AppErrorBoundary } from '@/views/app-error-boundary';
-import { AppNavigator } from '@/views/app-navigator';
-import { lazyModulesPrefetched, prefetchLazyModules } from '@/views/lazy-module';
-import { mainPagesModule } from '@/views/lazy-modules';
+import { lazyModulesPrefetched, lazyScreen, prefetchLazyModules } from '@/views/lazy-module';
+import { mainPagesModule, navigatorModule } from '@/views/lazy-modules';
 import { OpenElsewhereNotice } from '@/views/open-elsewhere-notice';
 import { StoreSetAsideNotice } from '@/views/store-set-aside-notice';
 import { DialogHostProvider } from '@/views/ui/dialog-host';
 import { FontGate } from '@/views/ui/fonts';
+
+// The navigator, with React Navigation and the welcome screen, comes in a chunk that the page
+// fetches while start-up reads the database, so the bundle the page loads first runs sooner.
+const AppNavigator = lazyScreen(navigatorModule, (m) => m.AppNavigator);
 
 let startup: Promise<StartupOutcome> | null = null;
 
@@ -93,9 +96,15 @@ export function Root({ start = startupOutcome }: RootProps) {
   const [outcome, setOutcome] = useState<StartupOutcome | null>(null);
   useEffect(() => {
     let mounted = true;
-    void start().then((result) => {
-      if (mounted) setOutcome(result);
-    });
+    void start()
+      // A navigator that could not be fetched says so, with "Try again", once the app is up.
+      .then(async (result) => {
+        if (result.kind === 'ready') await navigatorModule.load().catch(() => undefined);
+        return result;
+      })
+      .then((result) => {
+        if (mounted) setOutcome(result);
+      });
     return () => {
       mounted = false;
     };
@@ -113,8 +122,9 @@ export function Root({ start = startupOutcome }: RootProps) {
 
 export function main(): void {
   installCrashReporting();
-  // The main screen's code comes while start-up reads the database, so that a start at its
-  // address draws it without a wait; the route asks again, and says so, if this fetch fails.
+  // The first screens' code comes while start-up reads the database, so that a start at the main
+  // screen's address draws it without a wait; a route asks again, and says so, if a fetch fails.
+  navigatorModule.load().catch(() => undefined);
   mainPagesModule.load().catch(() => undefined);
   void startupOutcome().then((outcome) => {
     if (outcome.kind === 'ready') scheduleSearchIndexing();

@@ -1,8 +1,8 @@
 // Export step: marks the scripts every start runs with V8's compile hint, so Chromium compiles
 // their functions while the file streams in rather than each on its first call during the
-// evaluation that holds the first screen. The page's own scripts and the main screen's chunk with
-// the chunk it shares with others, which start-up fetches at once; the other chunks keep lazy
-// compiling, as most of their code may never run.
+// evaluation that holds the first screen. The page's own scripts, and the navigator's and the main
+// screen's chunks with the chunk they share with others, which start-up fetches at once; the
+// other chunks keep lazy compiling, as most of their code may never run.
 import { readdir, readFile } from 'node:fs/promises';
 import path from 'node:path';
 
@@ -11,7 +11,8 @@ import { prependLine } from './prepend-line.mjs';
 const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
 
 const SCRIPTS = path.join('_expo', 'static', 'js', 'web');
-const START_CHUNKS = /^(main-pages|__common)-[0-9a-f]{32}\.js$/;
+/** The chunks start-up asks for at once, besides the page's own scripts. */
+export const START_CHUNKS = /^(app-navigator|main-pages|__common)-[0-9a-f]{32}\.js$/;
 
 /** Paths (relative to the export) of the scripts index.html loads. */
 function pageScripts(html) {

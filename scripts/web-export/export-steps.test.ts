@@ -135,8 +135,9 @@ describe('the compile hint step', () => {
   const files = {
     entry: named('index', '1'),
     common: named('__common', '2'),
-    mainPages: named('main-pages', '3'),
-    later: named('share-card', '4'),
+    navigator: named('app-navigator', '3'),
+    mainPages: named('main-pages', '4'),
+    later: named('share-card', '5'),
   };
   const page =
     '<!DOCTYPE html><html><head></head><body>' +
@@ -165,6 +166,7 @@ describe('the compile hint step', () => {
   it.each([
     ['the entry', true, files.entry],
     ['the lazy chunks’ shared chunk', true, files.common],
+    ['the navigator’s chunk', true, files.navigator],
     ['the main screen’s chunk', true, files.mainPages],
     ['a chunk opened later', false, files.later],
   ])('%s, hinted: %s', (_what, hinted, file) => {

@@ -12,7 +12,7 @@ import { routeObserver } from '@/platform/analytics';
 import { type RouteName, routeNames } from '@/utils/routes';
 import type { RootStackParamList } from '@/views/route-params';
 import { routes } from '@/views/route-table';
-import { navigationTheme } from '@/views/ui/theme';
+import { navigationTheme } from '@/views/ui/navigation-theme';
 import { TimerBanner } from '@/views/widgets/timer-banner';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
