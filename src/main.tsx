@@ -124,8 +124,12 @@ export function main(): void {
   installCrashReporting();
   // The first screens' code comes while start-up reads the database, so that a start at the main
   // screen's address draws it without a wait; a route asks again, and says so, if a fetch fails.
-  navigatorModule.load().catch(() => undefined);
-  mainPagesModule.load().catch(() => undefined);
+  // The navigator first, on its own: every start waits for it.
+  void navigatorModule
+    .load()
+    .catch(() => undefined)
+    .then(() => mainPagesModule.load())
+    .catch(() => undefined);
   void startupOutcome().then((outcome) => {
     if (outcome.kind === 'ready') scheduleSearchIndexing();
   });

@@ -246,6 +246,122 @@ describe('the shared chunk step', () => {
   });
 });
 
+describe('the shared chunk step with the navigator’s chunk', () => {
+  const files = {
+    shared: named('__common', '2'),
+    entry: named('index', '3'),
+    first: named('app-navigator', '4'),
+  };
+  const define = (id: number, requires: string, body = `m.exports=${id}`) =>
+    `__d(function(g,r,i,a,m,e,d){${body}},${id},${requires});`;
+  // 10 and 13 the navigator requires, 11 through 10, 14 through 13, which also imports a chunk
+  // lazily and spans two lines; 12 only the other chunks require.
+  const shared = [
+    define(10, '[11]'),
+    define(11, '[]'),
+    define(12, '[10]'),
+    define(13, '{"0":14,"1":30,"paths":{"30":"/later.js"}}', 'm.exports=`a\nb`'),
+    define(14, '[]'),
+  ];
+  const first = [define(20, '[10,13,1]'), define(21, '[20]')];
+  const comments = (file: string) => [`//# sourceMappingURL=/${file}.map`, '//# debugId=x'];
+  const lineCount = (definitions: string[]) => definitions.join('\n').split('\n').length;
+  // Each generated line maps its first column to line (its number + 100) of a source named for it.
+  const mapOf = (source: string, definitions: string[]) => {
+    const sources = [...Array(lineCount(definitions)).keys()].map((n) => `${source}-${n}.ts`);
+    let last = 0;
+    const mappings = sources
+      .map((_, n) => {
+        const segment = encodeSegment([0, n === 0 ? 0 : 1, n + 100 - last, 0]);
+        last = n + 100;
+        return segment;
+      })
+      .join(';');
+    return { version: 3, sources, names: [], mappings, debugId: source };
+  };
+  /** Per generated line, the source and line its first segment names. */
+  const origins = (map: { sources: string[]; mappings: string }) => {
+    const state = [0, 0, 0, 0];
+    return map.mappings.split(';').map((line) => {
+      if (line === '') return null;
+      line.split(',').forEach((segment) =>
+        decodeSegment(segment)
+          .slice(1)
+          .forEach((delta, field) => (state[field] += delta)),
+      );
+      return `${map.sources[state[0]]}@${state[1]}`;
+    });
+  };
+
+  let dir: string;
+  const read = (file: string) => readFileSync(path.join(dir, file), 'utf8');
+
+  beforeAll(() => {
+    dir = mkdtempSync(path.join(os.tmpdir(), 'first-chunk-'));
+    mkdirSync(path.join(dir, scripts), { recursive: true });
+    const page = PAGE.replace(
+      '</body>',
+      `<script src="/${files.shared}" defer></script><script src="/${files.entry}" defer></script></body>`,
+    );
+    writeFileSync(path.join(dir, 'index.html'), page);
+    writeFileSync(path.join(dir, files.entry), `${define(0, '[]')}\n`);
+    for (const [file, definitions, source] of [
+      [files.shared, shared, 'shared'],
+      [files.first, first, 'first'],
+    ] as const) {
+      writeFileSync(path.join(dir, file), [...definitions, ...comments(file)].join('\n'));
+      writeFileSync(path.join(dir, `${file}.map`), JSON.stringify(mapOf(source, definitions)));
+    }
+    runStep('shared-chunk.mjs', 'loadSharedChunkLazily', dir);
+    runStep('shared-chunk.mjs', 'loadSharedChunkLazily', dir);
+  });
+
+  afterAll(() => rmSync(dir, { recursive: true, force: true }));
+
+  it('moves what the navigator requires, directly or through each other, into its chunk', () => {
+    const moved = [shared[0], shared[1], shared[3], shared[4]];
+    expect(read(files.first)).toBe([...first, ...moved, ...comments(files.first)].join('\n'));
+    expect(read(files.shared)).toBe([shared[2], ...comments(files.shared)].join('\n'));
+  });
+
+  it('keeps every moved line mapped to where it came from', () => {
+    const map = (file: string) => JSON.parse(read(`${file}.map`)) as ReturnType<typeof mapOf>;
+    // The shared chunk's lines 0, 1, 3, 4 and 5 (13's two lines and 14) follow the navigator's.
+    expect(origins(map(files.first))).toEqual([
+      'first-0.ts@100',
+      'first-1.ts@101',
+      'shared-0.ts@100',
+      'shared-1.ts@101',
+      'shared-3.ts@103',
+      'shared-4.ts@104',
+      'shared-5.ts@105',
+    ]);
+    expect(origins(map(files.shared))).toEqual(['shared-2.ts@102']);
+    expect(map(files.first).debugId).toBe('first');
+  });
+
+  it('has other chunks bring the navigator’s and the shared chunk, and those two load alone', async () => {
+    const loaderLine = read(files.entry).split('\n')[0];
+    const loads: string[][] = [];
+    const window: Record<string, unknown> = {};
+    runInNewContext(loaderLine, { window, Promise });
+    window.__loadBundleAsync = (chunk: string) => {
+      loads.at(-1)!.push(chunk);
+      return Promise.resolve('loaded');
+    };
+    const load = window.__loadBundleAsync as (chunk: string) => Promise<unknown>;
+    for (const chunk of ['/later.js', `/${files.first}`, `/${files.shared}`]) {
+      loads.push([]);
+      await load(chunk);
+    }
+    expect(loads).toEqual([
+      [`/${files.shared}`, `/${files.first}`, '/later.js'],
+      [`/${files.first}`],
+      [`/${files.shared}`],
+    ]);
+  });
+});
+
 describe('the entry split step', () => {
   const entryName = path.basename(named('index', '5'));
   const runtime = `<script src="/${named('__expo-metro-runtime', '6')}" defer></script>`;

@@ -5,33 +5,144 @@
 // loads bring the shared chunk along, which the loader's cache then fetches once. It runs before
 // the entry is cut into parts, so that the part that starts with that line, and names the shared
 // chunk, is named by its content with it.
-import { readFile, writeFile } from 'node:fs/promises';
+//
+// The navigator's chunk, which every start waits for before its first screen and which comes
+// before any other chunk is opened, takes the shared modules it needs out of the shared chunk, so
+// that a start at the welcome screen does not wait for the rest; every other chunk's load brings
+// it along too.
+import { readdir, readFile, writeFile } from 'node:fs/promises';
+import { createRequire } from 'node:module';
 import path from 'node:path';
 
 import { prependLine } from './prepend-line.mjs';
 
+const { joinLines } = createRequire(import.meta.url)('./source-map-lines.cjs');
+
 const SHARED_CHUNK_TAG =
   /<script src="(\/_expo\/static\/js\/web\/__common-[0-9a-f]{32}\.js)" defer><\/script>/;
 const ENTRY_SCRIPT = /<script src="\/(_expo\/static\/js\/web\/index-[0-9a-f]{32}\.js)"/;
+const SCRIPTS = '/_expo/static/js/web';
+const FIRST_CHUNK = /^app-navigator-[0-9a-f]{32}\.js$/;
+// A module definition, one line of a chunk: `__d(factory, id, requires);`, where `requires` is
+// a list of ids, or for a module that imports others lazily an object of ids and their chunks.
+const DEFINITION_TAIL = /\},(\d+),(?=[[{])/g;
 
-/** The entry's first line: the loader, once set, is wrapped to load `shared` with every chunk. */
-export function sharedChunkLoader(shared) {
+/** The id of the module a line defines and the ids it requires, or null for another line. */
+function definitionOf(text) {
+  if (!text.startsWith('__d(') || !text.endsWith(');')) return null;
+  const tail = [...text.matchAll(DEFINITION_TAIL)].at(-1);
+  if (tail === undefined) return null;
+  let requires;
+  try {
+    requires = JSON.parse(text.slice(tail.index + tail[0].length, -2));
+  } catch {
+    return null;
+  }
+  const ids = Array.isArray(requires)
+    ? requires
+    : Object.entries(requires).flatMap(([key, value]) => (key === 'paths' ? [] : [value]));
+  return { id: Number(tail[1]), requires: ids };
+}
+
+/**
+ * The entry's first line: the loader, once set, is wrapped to load `shared`, and `first` when
+ * there is one, with every other chunk.
+ */
+export function sharedChunkLoader(shared, first = null) {
   return (
     [
-      '(function (shared) {',
+      '(function (shared, first) {',
       '  var load;',
       "  Object.defineProperty(window, '__loadBundleAsync', {",
       '    configurable: true,',
       '    get: function () { return load; },',
       '    set: function (loadChunk) {',
       '      load = function (chunk) {',
-      '        if (chunk === shared) return loadChunk(chunk);',
-      '        return Promise.all([loadChunk(shared), loadChunk(chunk)]).then(function () {});',
+      '        if (chunk === shared || chunk === first) return loadChunk(chunk);',
+      '        var loads = [loadChunk(shared)];',
+      '        if (first) loads.push(loadChunk(first));',
+      '        loads.push(loadChunk(chunk));',
+      '        return Promise.all(loads).then(function () {});',
       '      };',
       '    },',
       '  });',
-      `})(${JSON.stringify(shared)});`,
+      `})(${JSON.stringify(shared)}, ${JSON.stringify(first)});`,
     ].join(' ') + '\n'
+  );
+}
+
+/**
+ * A chunk's module definitions, each from a line that starts one to the line before the next
+ * (a factory may hold line breaks), with their ids and requirements; then its closing comments.
+ */
+function chunkOf(code, name) {
+  const lines = code.split('\n');
+  let end = lines.length;
+  while (end > 0 && (lines[end - 1] === '' || lines[end - 1].startsWith('//# '))) end--;
+  const definitions = [];
+  for (let line = 0; line < end;) {
+    let next = line + 1;
+    while (next < end && !lines[next].startsWith('__d(')) next++;
+    const text = lines.slice(line, next).join('\n');
+    const definition = definitionOf(text);
+    if (definition === null) {
+      throw new Error(`${name}: line ${line + 1} does not start one module definition`);
+    }
+    definitions.push({
+      lines: [...Array(next - line).keys()].map((n) => line + n),
+      text,
+      ...definition,
+    });
+    line = next;
+  }
+  return { definitions, rest: lines.slice(end) };
+}
+
+const textOf = (definitions, { rest }) =>
+  [...definitions.map((definition) => definition.text), ...rest].join('\n');
+
+/**
+ * Moves the shared chunk's modules that the first chunk requires, directly or through each other,
+ * to the end of the first chunk's definitions, with their source maps' lines.
+ */
+async function moveFirstChunksModules(dir, sharedName, firstName) {
+  const files = [sharedName, firstName].map((name) => path.join(dir, name));
+  const [shared, first] = await Promise.all(
+    files.map(async (file) => chunkOf(await readFile(file, 'utf8'), path.basename(file))),
+  );
+  const sharedById = new Map(shared.definitions.map((definition) => [definition.id, definition]));
+  const moved = new Set();
+  const pending = first.definitions.flatMap((definition) => definition.requires);
+  while (pending.length > 0) {
+    const id = pending.pop();
+    const definition = sharedById.get(id);
+    if (definition === undefined || moved.has(definition)) continue;
+    moved.add(definition);
+    pending.push(...definition.requires);
+  }
+  if (moved.size === 0) return;
+  const taken = shared.definitions.filter((definition) => moved.has(definition));
+  const kept = shared.definitions.filter((definition) => !moved.has(definition));
+  await writeFile(files[0], textOf(kept, shared));
+  await writeFile(files[1], textOf([...first.definitions, ...taken], first));
+
+  const [sharedMap, firstMap] = await Promise.all(
+    files.map((file) => readFile(`${file}.map`, 'utf8').then(JSON.parse, () => null)),
+  );
+  if (sharedMap === null || firstMap === null) return;
+  const lines = (definitions) => definitions.flatMap((definition) => definition.lines);
+  const maps = [
+    joinLines([{ map: sharedMap, lines: lines(kept) }], { debugId: sharedMap.debugId }),
+    joinLines(
+      [
+        { map: firstMap, lines: lines(first.definitions) },
+        { map: sharedMap, lines: lines(taken) },
+      ],
+      { debugId: firstMap.debugId },
+    ),
+  ];
+  await Promise.all(
+    files.map((file, index) => writeFile(`${file}.map`, JSON.stringify(maps[index]))),
   );
 }
 
@@ -41,6 +152,12 @@ export async function loadSharedChunkLazily({ outputDir }) {
   const shared = SHARED_CHUNK_TAG.exec(html);
   const entry = ENTRY_SCRIPT.exec(html);
   if (shared === null || entry === null) return;
-  await prependLine(path.join(outputDir, entry[1]), sharedChunkLoader(shared[1]));
+  const dir = path.join(outputDir, ...SCRIPTS.split('/'));
+  const firstName = (await readdir(dir)).find((name) => FIRST_CHUNK.test(name)) ?? null;
+  if (firstName !== null) {
+    await moveFirstChunksModules(dir, path.basename(shared[1]), firstName);
+  }
+  const first = firstName === null ? null : `${SCRIPTS}/${firstName}`;
+  await prependLine(path.join(outputDir, entry[1]), sharedChunkLoader(shared[1], first));
   await writeFile(file, html.replace(SHARED_CHUNK_TAG, ''));
 }

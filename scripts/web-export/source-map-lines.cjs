@@ -1,7 +1,7 @@
-// A run of generated lines out of a source map's mappings, as the mappings of a map of their own.
-// In the encoding, every field of a segment but the generated column is relative to the same
-// field of the segment before it, across lines; the first segments of the run are therefore
-// rewritten relative to nothing.
+// Generated lines taken out of source maps, as maps of their own: a run of one map's lines
+// (`sliceMappings`), or chosen lines of several maps put one after another (`joinLines`). In the
+// encoding, every field of a segment but the generated column is relative to the same field of
+// the segment before it, across lines, so lines cannot simply be copied.
 const DIGITS = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
 
 /** The numbers of one segment (base64 VLQ). */
@@ -76,4 +76,74 @@ function sliceMappings(mappings, from, to) {
     .join(';');
 }
 
-module.exports = { decodeSegment, encodeSegment, sliceMappings };
+/** Each generated line's segments, every field absolute: column, source, line, column, name. */
+function absoluteLines(mappings) {
+  const state = [0, 0, 0, 0];
+  return mappings.split(';').map((line) => {
+    let column = 0;
+    return segmentsOf(line).map((segment) => {
+      const values = decodeSegment(segment);
+      column += values[0];
+      values.slice(1).forEach((delta, field) => (state[field] += delta));
+      return [column, ...state.slice(0, values.length - 1)];
+    });
+  });
+}
+
+/**
+ * One map of the chosen generated lines of several maps, in order: `parts` are `{ map, lines }`
+ * with 0-based line numbers. Sources, their contents, the bundler's per-source data and the
+ * ignore list are carried over, each source once.
+ */
+function joinLines(parts, extra = {}) {
+  const sources = [];
+  const sourceIndex = new Map();
+  const names = [];
+  const nameIndex = new Map();
+  const carried = { sourcesContent: [], x_facebook_sources: [] };
+  const ignored = [];
+  const indexOf = (table, index, key, add) => {
+    if (!index.has(key)) {
+      index.set(key, table.length);
+      table.push(key);
+      add?.();
+    }
+    return index.get(key);
+  };
+  const state = [0, 0, 0, 0];
+  const out = [];
+  for (const { map, lines } of parts) {
+    const all = absoluteLines(map.mappings);
+    for (const line of lines) {
+      let column = 0;
+      const segments = (all[line] ?? []).map((values) => {
+        const next = [...values];
+        if (next.length >= 4) {
+          const source = map.sources[next[1]];
+          next[1] = indexOf(sources, sourceIndex, source, () => {
+            for (const key of Object.keys(carried))
+              carried[key].push(map[key]?.[values[1]] ?? null);
+            if (map.x_google_ignoreList?.includes(values[1])) ignored.push(sources.length - 1);
+          });
+        }
+        if (next.length === 5) next[4] = indexOf(names, nameIndex, map.names[next[4]]);
+        const relative = [
+          next[0] - column,
+          ...next.slice(1).map((value, field) => value - state[field]),
+        ];
+        column = next[0];
+        next.slice(1).forEach((value, field) => (state[field] = value));
+        return encodeSegment(relative);
+      });
+      out.push(segments.join(','));
+    }
+  }
+  const joined = { version: 3, sources, names, mappings: out.join(';'), ...extra };
+  for (const [key, values] of Object.entries(carried)) {
+    if (parts.some(({ map }) => key in map)) joined[key] = values;
+  }
+  if (parts.some(({ map }) => 'x_google_ignoreList' in map)) joined.x_google_ignoreList = ignored;
+  return joined;
+}
+
+module.exports = { decodeSegment, encodeSegment, joinLines, sliceMappings };
