@@ -177,6 +177,26 @@ describe('the compile hint step', () => {
   });
 });
 
+/**
+ * Runs the entry's loader line over a stand-in of the bundler's chunk loader, then loads each of
+ * `chunks` through it: the chunks the stand-in was asked for, per load.
+ */
+async function loadsOf(loaderLine: string, chunks: string[]): Promise<string[][]> {
+  const loads: string[][] = [];
+  const window: Record<string, unknown> = {};
+  runInNewContext(loaderLine, { window, Promise });
+  window.__loadBundleAsync = (chunk: string) => {
+    loads.at(-1)!.push(chunk);
+    return Promise.resolve('loaded');
+  };
+  const load = window.__loadBundleAsync as (chunk: string) => Promise<unknown>;
+  for (const chunk of chunks) {
+    loads.push([]);
+    await load(chunk);
+  }
+  return loads;
+}
+
 describe('the shared chunk step', () => {
   const files = {
     runtime: named('__expo-metro-runtime', '1'),
@@ -230,19 +250,10 @@ describe('the shared chunk step', () => {
   });
 
   it('has each chunk load bring the shared chunk along, and the shared chunk load alone', async () => {
-    const loads: string[][] = [];
-    const window: Record<string, unknown> = {};
-    runInNewContext(loaderLine, { window, Promise });
-    window.__loadBundleAsync = (chunk: string) => {
-      loads.at(-1)!.push(chunk);
-      return Promise.resolve('loaded');
-    };
-    const load = window.__loadBundleAsync as (chunk: string) => Promise<unknown>;
-    for (const chunk of ['/a.js', `/${files.shared}`]) {
-      loads.push([]);
-      await load(chunk);
-    }
-    expect(loads).toEqual([[`/${files.shared}`, '/a.js'], [`/${files.shared}`]]);
+    expect(await loadsOf(loaderLine, ['/a.js', `/${files.shared}`])).toEqual([
+      [`/${files.shared}`, '/a.js'],
+      [`/${files.shared}`],
+    ]);
   });
 });
 
@@ -342,19 +353,8 @@ describe('the shared chunk step with the navigator’s chunk', () => {
 
   it('has other chunks bring the navigator’s and the shared chunk, and those two load alone', async () => {
     const loaderLine = read(files.entry).split('\n')[0];
-    const loads: string[][] = [];
-    const window: Record<string, unknown> = {};
-    runInNewContext(loaderLine, { window, Promise });
-    window.__loadBundleAsync = (chunk: string) => {
-      loads.at(-1)!.push(chunk);
-      return Promise.resolve('loaded');
-    };
-    const load = window.__loadBundleAsync as (chunk: string) => Promise<unknown>;
-    for (const chunk of ['/later.js', `/${files.first}`, `/${files.shared}`]) {
-      loads.push([]);
-      await load(chunk);
-    }
-    expect(loads).toEqual([
+    const chunks = ['/later.js', `/${files.first}`, `/${files.shared}`];
+    expect(await loadsOf(loaderLine, chunks)).toEqual([
       [`/${files.shared}`, `/${files.first}`, '/later.js'],
       [`/${files.first}`],
       [`/${files.shared}`],
