@@ -1,9 +1,9 @@
 /**
  * Entry point. `main` installs crash reporting, registers the root component and starts the
  * start-up sequence; the root shows nothing until start-up has read everything the first screen
- * needs and the navigator's code has come, then runs `MyApp` at "/welcome". Start-up runs once per process; a failure inside it is
- * reported and the app starts with empty values. Messages stored before the search index existed
- * are indexed a while after that, in the background.
+ * needs and the navigator's code has come, then runs `MyApp` at "/welcome". Start-up runs once
+ * per process; a failure inside it is reported and the app starts with empty values. Messages
+ * stored before the search index existed are indexed a while after that, in the background.
  */
 import { registerRootComponent } from 'expo';
 import { useEffect, useLayoutEffect, useState } from 'react';
