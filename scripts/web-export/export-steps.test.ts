@@ -306,6 +306,19 @@ describe('the shared chunk step with the navigator’s chunk', () => {
 
   let dir: string;
   const read = (file: string) => readFileSync(path.join(dir, file), 'utf8');
+  // Both chunks are named anew by their content: the bundler's name, then the digest of its code.
+  const renamed = (definitions: string[], file: string) =>
+    file.replace(
+      /[0-9a-f]{32}\.js$/,
+      `${createHash('md5').update(definitions.join('\n')).digest('hex')}.js`,
+    );
+  const moved = [shared[0], shared[1], shared[3], shared[4]];
+  const after = {
+    shared: renamed([shared[2]], files.shared),
+    first: renamed([...first, ...moved], files.first),
+  };
+  // The module that imports the navigator's chunk names its address.
+  const importer = (file: string) => define(0, `{"0":20,"paths":{"20":"/${file}"}}`);
 
   beforeAll(() => {
     dir = mkdtempSync(path.join(os.tmpdir(), 'first-chunk-'));
@@ -315,7 +328,7 @@ describe('the shared chunk step with the navigator’s chunk', () => {
       `<script src="/${files.shared}" defer></script><script src="/${files.entry}" defer></script></body>`,
     );
     writeFileSync(path.join(dir, 'index.html'), page);
-    writeFileSync(path.join(dir, files.entry), `${define(0, '[]')}\n`);
+    writeFileSync(path.join(dir, files.entry), `${importer(files.first)}\n`);
     for (const [file, definitions, source] of [
       [files.shared, shared, 'shared'],
       [files.first, first, 'first'],
@@ -330,15 +343,25 @@ describe('the shared chunk step with the navigator’s chunk', () => {
   afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
   it('moves what the navigator requires, directly or through each other, into its chunk', () => {
-    const moved = [shared[0], shared[1], shared[3], shared[4]];
-    expect(read(files.first)).toBe([...first, ...moved, ...comments(files.first)].join('\n'));
-    expect(read(files.shared)).toBe([shared[2], ...comments(files.shared)].join('\n'));
+    expect(read(after.first)).toBe([...first, ...moved, ...comments(after.first)].join('\n'));
+    expect(read(after.shared)).toBe([shared[2], ...comments(after.shared)].join('\n'));
+  });
+
+  it('names both chunks by their new content and the importing module by the new name', () => {
+    const left = readdirSync(path.join(dir, scripts)).sort();
+    const expected = [after.shared, after.first, files.entry].map((file) => path.basename(file));
+    expect(left).toEqual(
+      expected
+        .flatMap((name) => (name.startsWith('index-') ? [name] : [name, `${name}.map`]))
+        .sort(),
+    );
+    expect(read(files.entry).split('\n')[1]).toBe(importer(after.first));
   });
 
   it('keeps every moved line mapped to where it came from', () => {
     const map = (file: string) => JSON.parse(read(`${file}.map`)) as ReturnType<typeof mapOf>;
     // The shared chunk's lines 0, 1, 3, 4 and 5 (13's two lines and 14) follow the navigator's.
-    expect(origins(map(files.first))).toEqual([
+    expect(origins(map(after.first))).toEqual([
       'first-0.ts@100',
       'first-1.ts@101',
       'shared-0.ts@100',
@@ -347,17 +370,17 @@ describe('the shared chunk step with the navigator’s chunk', () => {
       'shared-4.ts@104',
       'shared-5.ts@105',
     ]);
-    expect(origins(map(files.shared))).toEqual(['shared-2.ts@102']);
-    expect(map(files.first).debugId).toBe('first');
+    expect(origins(map(after.shared))).toEqual(['shared-2.ts@102']);
+    expect(map(after.first).debugId).toBe('first');
   });
 
   it('has other chunks bring the navigator’s and the shared chunk, and those two load alone', async () => {
     const loaderLine = read(files.entry).split('\n')[0];
-    const chunks = ['/later.js', `/${files.first}`, `/${files.shared}`];
+    const chunks = ['/later.js', `/${after.first}`, `/${after.shared}`];
     expect(await loadsOf(loaderLine, chunks)).toEqual([
-      [`/${files.shared}`, `/${files.first}`, '/later.js'],
-      [`/${files.first}`],
-      [`/${files.shared}`],
+      [`/${after.shared}`, `/${after.first}`, '/later.js'],
+      [`/${after.first}`],
+      [`/${after.shared}`],
     ]);
   });
 });

@@ -9,8 +9,9 @@
 // The navigator's chunk, which every start waits for before its first screen and which comes
 // before any other chunk is opened, takes the shared modules it needs out of the shared chunk, so
 // that a start at the welcome screen does not wait for the rest; every other chunk's load brings
-// it along too.
-import { readdir, readFile, writeFile } from 'node:fs/promises';
+// it along too. Both are then named by their new content.
+import { createHash } from 'node:crypto';
+import { readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { createRequire } from 'node:module';
 import path from 'node:path';
 
@@ -98,12 +99,30 @@ function chunkOf(code, name) {
   return { definitions, rest: lines.slice(end) };
 }
 
-const textOf = (definitions, { rest }) =>
-  [...definitions.map((definition) => definition.text), ...rest].join('\n');
+const codeOf = (definitions) => definitions.map((definition) => definition.text).join('\n');
+
+/**
+ * Writes a rewritten chunk under a name of its new content, as the bundler names chunks, so that
+ * a browser holding the old one as immutable never pairs it with the other's new content; the
+ * old file and its map go. Returns the new name.
+ */
+async function writeChunk(dir, oldName, definitions, { rest }, map) {
+  const code = codeOf(definitions);
+  const name = `${oldName.replace(/-[0-9a-f]{32}\.js$/, '')}-${createHash('md5').update(code).digest('hex')}.js`;
+  const comments = rest.map((line) =>
+    line.startsWith('//# sourceMappingURL=') ? `//# sourceMappingURL=${SCRIPTS}/${name}.map` : line,
+  );
+  await rm(path.join(dir, oldName));
+  await rm(path.join(dir, `${oldName}.map`), { force: true });
+  await writeFile(path.join(dir, name), [code, ...comments].join('\n'));
+  if (map !== null) await writeFile(path.join(dir, `${name}.map`), JSON.stringify(map));
+  return name;
+}
 
 /**
  * Moves the shared chunk's modules that the first chunk requires, directly or through each other,
- * to the end of the first chunk's definitions, with their source maps' lines.
+ * to the end of the first chunk's definitions, with their source maps' lines, and names both
+ * chunks anew. Returns their names.
  */
 async function moveFirstChunksModules(dir, sharedName, firstName) {
   const files = [sharedName, firstName].map((name) => path.join(dir, name));
@@ -120,30 +139,40 @@ async function moveFirstChunksModules(dir, sharedName, firstName) {
     moved.add(definition);
     pending.push(...definition.requires);
   }
-  if (moved.size === 0) return;
+  if (moved.size === 0) return { sharedName, firstName };
   const taken = shared.definitions.filter((definition) => moved.has(definition));
   const kept = shared.definitions.filter((definition) => !moved.has(definition));
-  await writeFile(files[0], textOf(kept, shared));
-  await writeFile(files[1], textOf([...first.definitions, ...taken], first));
+  const firstDefinitions = [...first.definitions, ...taken];
 
   const [sharedMap, firstMap] = await Promise.all(
     files.map((file) => readFile(`${file}.map`, 'utf8').then(JSON.parse, () => null)),
   );
-  if (sharedMap === null || firstMap === null) return;
   const lines = (definitions) => definitions.flatMap((definition) => definition.lines);
-  const maps = [
-    joinLines([{ map: sharedMap, lines: lines(kept) }], { debugId: sharedMap.debugId }),
-    joinLines(
-      [
-        { map: firstMap, lines: lines(first.definitions) },
-        { map: sharedMap, lines: lines(taken) },
-      ],
-      { debugId: firstMap.debugId },
-    ),
-  ];
-  await Promise.all(
-    files.map((file, index) => writeFile(`${file}.map`, JSON.stringify(maps[index]))),
-  );
+  const maps =
+    sharedMap === null || firstMap === null
+      ? [null, null]
+      : [
+          joinLines([{ map: sharedMap, lines: lines(kept) }], { debugId: sharedMap.debugId }),
+          joinLines(
+            [
+              { map: firstMap, lines: lines(first.definitions) },
+              { map: sharedMap, lines: lines(taken) },
+            ],
+            { debugId: firstMap.debugId },
+          ),
+        ];
+  const names = {
+    sharedName: await writeChunk(dir, sharedName, kept, shared, maps[0]),
+    firstName: await writeChunk(dir, firstName, firstDefinitions, first, maps[1]),
+  };
+  // The chunk loader finds the navigator's chunk by the address the importing module names.
+  const [from, to] = [firstName, names.firstName].map((name) => `${SCRIPTS}/${name}`);
+  for (const name of await readdir(dir)) {
+    if (!name.endsWith('.js')) continue;
+    const text = await readFile(path.join(dir, name), 'utf8');
+    if (text.includes(from)) await writeFile(path.join(dir, name), text.replaceAll(from, to));
+  }
+  return names;
 }
 
 export async function loadSharedChunkLazily({ outputDir }) {
@@ -153,11 +182,15 @@ export async function loadSharedChunkLazily({ outputDir }) {
   const entry = ENTRY_SCRIPT.exec(html);
   if (shared === null || entry === null) return;
   const dir = path.join(outputDir, ...SCRIPTS.split('/'));
-  const firstName = (await readdir(dir)).find((name) => FIRST_CHUNK.test(name)) ?? null;
-  if (firstName !== null) {
-    await moveFirstChunksModules(dir, path.basename(shared[1]), firstName);
-  }
-  const first = firstName === null ? null : `${SCRIPTS}/${firstName}`;
-  await prependLine(path.join(outputDir, entry[1]), sharedChunkLoader(shared[1], first));
+  const found = (await readdir(dir)).find((name) => FIRST_CHUNK.test(name));
+  const chunks =
+    found === undefined
+      ? { sharedName: path.basename(shared[1]), firstName: null }
+      : await moveFirstChunksModules(dir, path.basename(shared[1]), found);
+  const address = (name) => (name === null ? null : `${SCRIPTS}/${name}`);
+  await prependLine(
+    path.join(outputDir, entry[1]),
+    sharedChunkLoader(address(chunks.sharedName), address(chunks.firstName)),
+  );
   await writeFile(file, html.replace(SHARED_CHUNK_TAG, ''));
 }
