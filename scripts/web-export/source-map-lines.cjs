@@ -40,42 +40,6 @@ function encodeSegment(values) {
 
 const segmentsOf = (line) => (line === '' ? [] : line.split(','));
 
-/** The mappings of generated lines `from` (0-based) up to, not including, `to`. */
-function sliceMappings(mappings, from, to) {
-  const lines = mappings.split(';');
-  // Source, original line, original column, name: where the fields stand before `from`.
-  const before = [0, 0, 0, 0];
-  for (const line of lines.slice(0, from)) {
-    for (const segment of segmentsOf(line)) {
-      decodeSegment(segment)
-        .slice(1)
-        .forEach((delta, field) => (before[field] += delta));
-    }
-  }
-  let positioned = false;
-  let named = false;
-  return lines
-    .slice(from, to)
-    .map((line) =>
-      segmentsOf(line)
-        .map((segment) => {
-          const values = decodeSegment(segment);
-          if (values.length < 4 || (positioned && (named || values.length < 5))) return segment;
-          if (!positioned) {
-            for (let field = 0; field < 3; field++) values[field + 1] += before[field];
-            positioned = true;
-          }
-          if (values.length === 5 && !named) {
-            values[4] += before[3];
-            named = true;
-          }
-          return encodeSegment(values);
-        })
-        .join(','),
-    )
-    .join(';');
-}
-
 /** Each generated line's segments, every field absolute: column, source, line, column, name. */
 function absoluteLines(mappings) {
   const state = [0, 0, 0, 0];
@@ -88,6 +52,29 @@ function absoluteLines(mappings) {
       return [column, ...state.slice(0, values.length - 1)];
     });
   });
+}
+
+/** Mappings of lines of absolute segments, as `absoluteLines` gives them, each field relative. */
+function encodeLines(lines) {
+  const state = [0, 0, 0, 0];
+  return lines
+    .map((segments) => {
+      let column = 0;
+      return segments
+        .map(([at, ...fields]) => {
+          const relative = [at - column, ...fields.map((value, field) => value - state[field])];
+          column = at;
+          fields.forEach((value, field) => (state[field] = value));
+          return encodeSegment(relative);
+        })
+        .join(',');
+    })
+    .join(';');
+}
+
+/** The mappings of generated lines `from` (0-based) up to, not including, `to`. */
+function sliceMappings(mappings, from, to) {
+  return encodeLines(absoluteLines(mappings).slice(from, to));
 }
 
 /**
@@ -110,35 +97,27 @@ function joinLines(parts, extra = {}) {
     }
     return index.get(key);
   };
-  const state = [0, 0, 0, 0];
   const out = [];
   for (const { map, lines } of parts) {
     const all = absoluteLines(map.mappings);
     for (const line of lines) {
-      let column = 0;
-      const segments = (all[line] ?? []).map((values) => {
-        const next = [...values];
-        if (next.length >= 4) {
-          const source = map.sources[next[1]];
-          next[1] = indexOf(sources, sourceIndex, source, () => {
-            for (const key of Object.keys(carried))
-              carried[key].push(map[key]?.[values[1]] ?? null);
-            if (map.x_google_ignoreList?.includes(values[1])) ignored.push(sources.length - 1);
-          });
-        }
-        if (next.length === 5) next[4] = indexOf(names, nameIndex, map.names[next[4]]);
-        const relative = [
-          next[0] - column,
-          ...next.slice(1).map((value, field) => value - state[field]),
-        ];
-        column = next[0];
-        next.slice(1).forEach((value, field) => (state[field] = value));
-        return encodeSegment(relative);
-      });
-      out.push(segments.join(','));
+      out.push(
+        (all[line] ?? []).map((values) => {
+          const next = [...values];
+          if (next.length >= 4) {
+            next[1] = indexOf(sources, sourceIndex, map.sources[values[1]], () => {
+              for (const key of Object.keys(carried))
+                carried[key].push(map[key]?.[values[1]] ?? null);
+              if (map.x_google_ignoreList?.includes(values[1])) ignored.push(sources.length - 1);
+            });
+          }
+          if (next.length === 5) next[4] = indexOf(names, nameIndex, map.names[values[4]]);
+          return next;
+        }),
+      );
     }
   }
-  const joined = { version: 3, sources, names, mappings: out.join(';'), ...extra };
+  const joined = { version: 3, sources, names, mappings: encodeLines(out), ...extra };
   for (const [key, values] of Object.entries(carried)) {
     if (parts.some(({ map }) => key in map)) joined[key] = values;
   }
