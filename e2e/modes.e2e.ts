@@ -251,6 +251,13 @@ test('forty answers, one rated: scrolled both ways, only that one shows its rati
     }
     const card = (name: string) =>
       page.getByTestId('recipe-card').filter({ visible: true, hasText: name });
+    // The steps first: the click on the thumb scrolls the rated card into view, which can take
+    // the other card out of the list's mounted window.
+    await card(scrolled)
+      .getByTestId('step-list')
+      .evaluate((list) => {
+        list.scrollTop = 60;
+      });
     await card(rated).getByTestId('thumb-up').click();
     await page.getByTestId('comment-field').fill('Just right');
     const sent = page.waitForResponse('**/feedback');
@@ -260,11 +267,6 @@ test('forty answers, one rated: scrolled both ways, only that one shows its rati
     await page.keyboard.press('Escape');
     await page.getByTestId('thank-you-dialog').waitFor({ state: 'detached', timeout: 2000 });
     assert.equal(await card(rated).getByTestId('rated-up').count(), 1);
-    await card(scrolled)
-      .getByTestId('step-list')
-      .evaluate((list) => {
-        list.scrollTop = 60;
-      });
     await still(session, 'modes-one-answer-rated');
 
     for (const direction of ['down', 'up', 'down'] as const) {
