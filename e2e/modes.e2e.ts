@@ -269,14 +269,17 @@ test('forty answers, one rated: scrolled both ways, only that one shows its rati
     assert.equal(await card(rated).getByTestId('rated-up').count(), 1);
     await still(session, 'modes-one-answer-rated');
 
-    for (const direction of ['down', 'up', 'down'] as const) {
+    // The first pass starts where the click left the list, which can be past the other card;
+    // the two after it run from one end to the other.
+    for (const [pass, direction] of (['down', 'up', 'down'] as const).entries()) {
       const seen = await passThrough(page, direction);
       for (const [name, states] of seen) {
         const rating = name === rated ? 'up' : 'unrated';
         const steps = name === scrolled ? 'scrolled' : 'top';
         assert.deepEqual([...states], [`${rating} steps:${steps}`], `${name} going ${direction}`);
       }
-      assert.ok(seen.has(rated) && seen.has(scrolled), `both cards seen going ${direction}`);
+      assert.ok(seen.has(rated), `the rated card seen going ${direction}`);
+      if (pass > 0) assert.ok(seen.has(scrolled), `the scrolled card seen going ${direction}`);
     }
     await still(session, 'modes-forty-answers-end');
   }));
