@@ -29,9 +29,12 @@ const WARM_UP_SQL = [
 // eslint-disable-next-line no-unused-vars -- called by the script page-boot-script.cjs writes
 function pageBoot(script, { global, databaseLock, warmUpMessageId }) {
   const path = location.pathname;
-  if (path === '/' || path === '/welcome') {
+  const screen =
+    path === '/' || path === '/welcome' ? 'welcome' : path === '/mainScreen' ? 'main' : null;
+  if (screen !== null) {
     const frame = document.getElementById('launch-frame');
-    frame.querySelector('img').src = script.dataset.picture;
+    if (screen === 'welcome') frame.querySelector('img').src = script.dataset.picture;
+    frame.dataset.screen = screen;
     frame.hidden = false;
   }
   if (typeof Worker !== 'function') return;

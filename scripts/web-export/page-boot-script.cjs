@@ -1,9 +1,9 @@
 // The page's own start script, inline in index.html before the app's bundle (CommonJS, so the
 // served headers can allow it by its digest). It runs while the bundle is still downloading:
-// it shows the launch frame at the welcome screen's addresses, and starts the database engine —
-// the SQLite worker, the database lock, and once this tab holds the lock the engine itself — so
-// that the engine's start overlaps the bundle's evaluation instead of following it. The app takes
-// over what it started (src/platform/page-boot-types.ts).
+// it shows the launch frame at the welcome and main screens' addresses, and starts the database
+// engine — the SQLite worker, the database lock, and once this tab holds the lock the engine
+// itself — so that the engine's start overlaps the bundle's evaluation instead of following it.
+// The app takes over what it started (src/platform/page-boot-types.ts).
 const { createHash } = require('node:crypto');
 const { readFileSync } = require('node:fs');
 

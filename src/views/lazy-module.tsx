@@ -12,6 +12,7 @@ import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import { currentAppLocalizations, useAppLocalizations } from '@/localisation/app-localizations';
 import { recordError } from '@/platform/crashlytics';
+import { hideLaunchFrame } from '@/platform/launch-frame';
 import { AppText } from '@/views/ui/app-text';
 import { colors, mainColor } from '@/views/ui/colors';
 import type { DialogHost } from '@/views/ui/dialog-host';
@@ -166,6 +167,8 @@ function ScreenLoading() {
 
 function LoadFailed({ onRetry }: { onRetry: () => void }) {
   const texts = useAppLocalizations();
+  // A launch frame of the screen that could not come would hide this notice for good.
+  useEffect(hideLaunchFrame, []);
   return (
     <View style={styles.screen} testID="lazy-screen-failed">
       <AppText style={[bodyLarge, styles.message]}>{texts.lazyLoadFailed}</AppText>

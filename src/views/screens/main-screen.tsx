@@ -1,7 +1,8 @@
-import { type ComponentType, useState } from 'react';
+import { type ComponentType, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useAppLocalizations } from '@/localisation/app-localizations';
+import { hideLaunchFrame } from '@/platform/launch-frame';
 import { ChatPage } from '@/views/screens/chat-page';
 import { CommunityScreen } from '@/views/screens/community-screen';
 import { MainTabBar, type MainTab } from '@/views/screens/main-tab-bar';
@@ -24,6 +25,7 @@ const pageTestIds = ['page-chat', 'page-community', 'page-me'] as const;
 export function MainScreen({ pages = mainPages }: { pages?: MainPages }) {
   const texts = useAppLocalizations();
   const [selectedIndex, setSelectedIndex] = useState(1);
+  useEffect(hideLaunchFrame, []);
   const tabs: readonly MainTab[] = [
     { label: texts.tabChat, icon: 'chatbubble-outline', testID: 'tab-chat' },
     { label: texts.tabCommunity, icon: 'compass-outline', testID: 'tab-community' },

@@ -1,8 +1,9 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Ionicon, type IoniconName } from '@/views/ui/app-icon';
+import { launchFrameScreen } from '@/platform/launch-frame';
 import { nativeDriver } from '@/platform/native-driver';
 import { AppText } from '@/views/ui/app-text';
 import { colors, mainColor } from '@/views/ui/colors';
@@ -47,8 +48,12 @@ function TabButton({
   onPress: () => void;
 }) {
   const [scale] = useState(() => new Animated.Value(1));
+  // The page's launch frame of this bar has scaled the first selected icon in already.
+  const scaledInByFrame = useRef(launchFrameScreen() === 'main');
   useEffect(() => {
-    if (!selected) return;
+    const scaledIn = scaledInByFrame.current;
+    scaledInByFrame.current = false;
+    if (!selected || scaledIn) return;
     scale.setValue(0.75);
     const animation = Animated.timing(scale, {
       toValue: 1,

@@ -1,0 +1,2 @@
+/** The screen a launch frame copies: the welcome screen, or the main screen's tab bar. */
+export type LaunchFrameScreen = 'welcome' | 'main';
