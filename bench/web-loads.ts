@@ -85,9 +85,10 @@ export interface ServedApp {
 function withoutPageStart(html: string): string {
   const plain = html
     .replace(/<style id="launch-frame-style">[\s\S]*?<\/style>\n?/, '')
-    .replace(/<div id="launch-frame"[\s\S]*?<\/div>\n?/, '')
+    // The frame, its tab bar within it, is one line of the page.
+    .replace(/<div id="launch-frame".*\n/, '')
     .replace(/<script data-worker=[\s\S]*?<\/script>/, '');
-  if (plain.includes('launch-frame') || plain.includes('data-worker')) {
+  if (['launch-frame', 'tab-bar', 'data-worker'].some((part) => plain.includes(part))) {
     throw new Error('the page start is still in index.html');
   }
   return plain;
