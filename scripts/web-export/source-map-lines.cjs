@@ -40,10 +40,13 @@ function encodeSegment(values) {
 
 const segmentsOf = (line) => (line === '' ? [] : line.split(','));
 
-/** Each generated line's segments, every field absolute: column, source, line, column, name. */
-function absoluteLines(mappings) {
+/**
+ * Each generated line's segments, every field absolute: column, source, line, column, name; of
+ * the mappings' lines, split at ";".
+ */
+function absoluteLines(lines) {
   const state = [0, 0, 0, 0];
-  return mappings.split(';').map((line) => {
+  return lines.map((line) => {
     let column = 0;
     return segmentsOf(line).map((segment) => {
       const values = decodeSegment(segment);
@@ -74,7 +77,8 @@ function encodeLines(lines) {
 
 /** The mappings of generated lines `from` (0-based) up to, not including, `to`. */
 function sliceMappings(mappings, from, to) {
-  return encodeLines(absoluteLines(mappings).slice(from, to));
+  // Only the lines up to `to` are decoded: the fields of those before `from` still count.
+  return encodeLines(absoluteLines(mappings.split(';').slice(0, to)).slice(from));
 }
 
 /**
@@ -99,7 +103,7 @@ function joinLines(parts, extra = {}) {
   };
   const out = [];
   for (const { map, lines } of parts) {
-    const all = absoluteLines(map.mappings);
+    const all = absoluteLines(map.mappings.split(';'));
     for (const line of lines) {
       out.push(
         (all[line] ?? []).map((values) => {
