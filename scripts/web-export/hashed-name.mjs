@@ -7,3 +7,8 @@ export function hashedName(name, bytes) {
   const extension = path.extname(name);
   return `${path.basename(name, extension)}.${digest}${extension}`;
 }
+
+/** A chunk named as the bundler names its chunks: "entry-1" and the code, "entry-1-<md5>.js". */
+export function chunkName(base, code) {
+  return `${base}-${createHash('md5').update(code).digest('hex')}.js`;
+}

@@ -10,11 +10,11 @@
 // before any other chunk is opened, takes the shared modules it needs out of the shared chunk, so
 // that a start at the welcome screen does not wait for the rest; every other chunk's load brings
 // it along too. Both are then named by their new content.
-import { createHash } from 'node:crypto';
 import { readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { createRequire } from 'node:module';
 import path from 'node:path';
 
+import { chunkName } from './hashed-name.mjs';
 import { prependLine } from './prepend-line.mjs';
 
 const { joinLines } = createRequire(import.meta.url)('./source-map-lines.cjs');
@@ -108,7 +108,7 @@ const codeOf = (definitions) => definitions.map((definition) => definition.text)
  */
 async function writeChunk(dir, oldName, definitions, { rest }, map) {
   const code = codeOf(definitions);
-  const name = `${oldName.replace(/-[0-9a-f]{32}\.js$/, '')}-${createHash('md5').update(code).digest('hex')}.js`;
+  const name = chunkName(oldName.replace(/-[0-9a-f]{32}\.js$/, ''), code);
   const comments = rest.map((line) =>
     line.startsWith('//# sourceMappingURL=') ? `//# sourceMappingURL=${SCRIPTS}/${name}.map` : line,
   );

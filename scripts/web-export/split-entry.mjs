@@ -3,10 +3,10 @@
 // to compile every function before the script runs, so one large entry kept the page waiting for
 // a single thread. The parts are cut between module definitions, which may come in any order;
 // the last part, which keeps the bundler's name, is the one that runs them.
-import { createHash } from 'node:crypto';
 import { readdir, readFile, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 
+import { chunkName } from './hashed-name.mjs';
 import { sliceMappings } from './source-map-lines.cjs';
 
 const PARTS = 4;
@@ -48,9 +48,7 @@ export async function splitEntry({ outputDir }) {
   for (let index = 0; index + 1 < bounds.length; index++) {
     const piece = code.slice(bounds[index], bounds[index + 1]);
     const last = index + 2 === bounds.length;
-    const partName = last
-      ? name
-      : `entry-${index + 1}-${createHash('md5').update(piece).digest('hex')}.js`;
+    const partName = last ? name : chunkName(`entry-${index + 1}`, piece);
     const partFile = path.join(dir, partName);
     const lines = lineCount(piece);
     if (map !== null) {
