@@ -11,6 +11,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { useAppLocalizations } from '@/localisation/app-localizations';
 import { recordError } from '@/platform/crashlytics';
+import { launchFrameScreen } from '@/platform/launch-frame';
 import { installWebAppShell } from '@/platform/web-app-shell';
 import { setDocumentLanguage } from '@/platform/document-language';
 import { scheduleSearchIndexing } from '@/services/conversation-search';
@@ -21,6 +22,7 @@ import { ManagersProvider } from '@/view-models/managers-provider';
 import { AppErrorBoundary } from '@/views/app-error-boundary';
 import { lazyModulesPrefetched, lazyScreen, prefetchLazyModules } from '@/views/lazy-module';
 import { mainPagesModule, navigatorModule } from '@/views/lazy-modules';
+import { loadFirstScreens } from '@/views/load-first-screens';
 import { OpenElsewhereNotice } from '@/views/open-elsewhere-notice';
 import { StoreSetAsideNotice } from '@/views/store-set-aside-notice';
 import { DialogHostProvider } from '@/views/ui/dialog-host';
@@ -122,14 +124,7 @@ export function Root({ start = startupOutcome }: RootProps) {
 
 export function main(): void {
   installCrashReporting();
-  // The first screens' code comes while start-up reads the database, so that a start at the main
-  // screen's address draws it without a wait; a route asks again, and says so, if a fetch fails.
-  // The navigator first, on its own: every start waits for it.
-  void navigatorModule
-    .load()
-    .catch(() => undefined)
-    .then(() => mainPagesModule.load())
-    .catch(() => undefined);
+  loadFirstScreens(launchFrameScreen(), navigatorModule, mainPagesModule);
   void startupOutcome().then((outcome) => {
     if (outcome.kind === 'ready') scheduleSearchIndexing();
   });

@@ -3,9 +3,11 @@
 // app.
 // The warm-up opens a scratch database in memory and runs statements shaped like start-up's on
 // it: the worker starts its engine, and the engine compiles its code for them, while the bundle
-// is still being evaluated instead of during start-up's reads. Its messages and database use
-// negative ids, which the app's never do. An engine that fails to start makes the app use a
-// fresh worker.
+// is still being evaluated instead of during start-up's reads. One statement at a time, so that
+// it gives way once the app has something for the worker (`giveWay`): start-up's reads would
+// wait for the rest of it longer than they take to compile what they use. Its messages and
+// database use negative ids, which the app's never do. An engine that fails to start makes the
+// app use a fresh worker.
 const WARM_UP_SQL = [
   'PRAGMA user_version',
   "SELECT name, sql FROM sqlite_master WHERE type = 'table'",
@@ -24,7 +26,7 @@ const WARM_UP_SQL = [
     'userId = x.userId AND meta = x.meta ORDER BY createdTime DESC, id DESC LIMIT 10)) AS ids ' +
     'FROM seek JOIN c x ON x.id = seek.id) ' +
     'SELECT id, content FROM c WHERE id IN (SELECT p.value FROM t, json_each(t.ids) AS p)',
-].join(';\n');
+];
 
 // eslint-disable-next-line no-unused-vars -- called by the script page-boot-script.cjs writes
 function pageBoot(script, { global, databaseLock, warmUpMessageId }) {
@@ -69,19 +71,26 @@ function pageBoot(script, { global, databaseLock, warmUpMessageId }) {
       worker.addEventListener('message', answered);
       post({ type, id, isSync: false, data: { ...scratch, ...data } });
     });
+  let appWaits = false;
+  const giveWay = () => {
+    appWaits = true;
+  };
   const engine = claim.then((held) => {
     if (!held) return 'idle';
     const failed = new Promise((resolve) => {
       worker.addEventListener('error', () => resolve('failed'));
     });
-    const warmed = ask(0, 'open', { databasePath: ':memory:', options: {} }).then((opened) =>
-      opened
-        ? ask(1, 'exec', { source: WARM_UP_SQL })
-            .then(() => ask(2, 'close', {}))
-            .then(() => 'ready')
-        : 'failed',
+    const warmed = ask(0, 'open', { databasePath: ':memory:', options: {} }).then(
+      async (opened) => {
+        if (!opened) return 'failed';
+        for (let step = 0; step < WARM_UP_SQL.length && !appWaits; step++) {
+          await ask(1 + step, 'exec', { source: WARM_UP_SQL[step] });
+        }
+        await ask(1 + WARM_UP_SQL.length, 'close', {});
+        return 'ready';
+      },
     );
     return Promise.race([warmed, failed]);
   });
-  window[global] = { worker, url, claim, engine, compiled };
+  window[global] = { worker, url, claim, engine, compiled, giveWay };
 }

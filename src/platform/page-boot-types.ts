@@ -16,6 +16,8 @@ export interface PageBoot {
    * must not be used), or "idle" when it was not started.
    */
   engine: Promise<'ready' | 'failed' | 'idle'>;
+  /** Has the warm-up end after its current statement: the app has something for the worker. */
+  giveWay(): void;
 }
 
 /** The names the page's script and the app share. */

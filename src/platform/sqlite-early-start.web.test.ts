@@ -21,7 +21,7 @@ class FakeWorker extends EventTarget {
 }
 
 function pageStart(): {
-  boot: PageBoot;
+  boot: PageBoot & { gaveWay: number };
   worker: FakeWorker;
   settle: (state: 'ready' | 'failed' | 'idle') => void;
 } {
@@ -35,6 +35,10 @@ function pageStart(): {
     url: '/worker.js',
     claim: Promise.resolve(true),
     engine,
+    gaveWay: 0,
+    giveWay: () => {
+      boot.gaveWay += 1;
+    },
   };
   return { boot, worker, settle };
 }
@@ -66,6 +70,8 @@ describe('the page worker handed to the database', () => {
       handed.postMessage({ id: 3 });
       expect(worker.sent).toEqual([{ id: 1 }, { id: 2 }, { id: 3 }]);
       expect(worker.terminated).toBe(false);
+      // The warm-up was asked to make way for each message held, none once it was over.
+      expect(boot.gaveWay).toBe(2);
     },
   );
 

@@ -4,7 +4,8 @@
  * running instead (a one-time `Worker` proxy, restored at the hand-over):
  * - the one the page's own start script made (page-boot-types.ts) while the bundle was still on
  *   its way, which also took the database lock and had the engine start: what expo-sqlite sends
- *   waits until the engine is up, and goes to a fresh worker if it failed to start;
+ *   waits until the engine is up, cutting the engine's warm-up short, and goes to a fresh worker
+ *   if it failed to start;
  * - without the page's start (the development server), one made here while the bundle is still
  *   being evaluated, whose engine's WebAssembly is fetched into the HTTP cache meanwhile.
  * Nothing here opens or touches the database file; that stays the first read's job.
@@ -43,8 +44,9 @@ export function gatedUntilEngineStarts(boot: PageBoot, fresh: () => Worker): Wor
   const deliver = (args: PostArguments) =>
     Reflect.apply(Worker.prototype.postMessage, target, args) as void;
   worker.postMessage = (...args: PostArguments) => {
-    if (target === null) held.push(args);
-    else deliver(args);
+    if (target !== null) return deliver(args);
+    held.push(args);
+    boot.giveWay();
   };
   void boot.engine.then((state) => {
     if (state === 'failed') {

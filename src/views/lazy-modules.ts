@@ -2,10 +2,10 @@
  * The app's lazy modules: everything the page's own bundle does not hold. A new screen or sheet
  * that the first screens do not need goes here too, with a plain `() => import('…')`. Listed in
  * the order they are prefetched: the navigator with the welcome screen and the main screen with
- * its chat page and the cook screen first (start-up fetches both at once, while it reads the
- * database: the first holds the first screen of every start, and every start ends at the second
- * or at the first run), then the first run's screens, which a new user meets two seconds after
- * the welcome picture.
+ * its chat page and the cook screen first (start-up fetches both while it reads the database:
+ * the first holds the first screen of every start, and every start ends at the second or at the
+ * first run; `loadFirstScreens`), then the first run's screens, which a new user meets two
+ * seconds after the welcome picture.
  */
 import { lazyModule } from '@/views/lazy-module';
 
