@@ -1,9 +1,10 @@
 // A returning user's way to the first community picture at "/mainScreen", 1× CPU on loopback,
 // step by step, beside the blank Expo app's first paint (exported in this run; loads alternated,
 // medians of BENCH_LOADS cold loads, 7 by default). Each step is printed with its share of the
-// blank app's first paint, so what the start spends before the app's own code could shorten it
-// shows: the SQLite worker and its engine, the start-up reads (which the first screen waits for),
-// the first render, the feed request (sent only after the first frame) and the picture.
+// blank app's first paint, which shows how much of a budget set in those shares is gone when the
+// step is reached: the SQLite worker and its engine, the start-up reads (which the first screen
+// waits for), the first render, the feed request (sent only after the first frame) and the
+// picture.
 //
 // The worker's own steps come from a few lines put before the export's worker script, whose
 // compressed copies are removed so that it is served as written; the page's from a page script.
