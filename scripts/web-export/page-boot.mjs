@@ -11,8 +11,8 @@ import { escapeAttribute } from './index-html.mjs';
 
 const { pageBootScript } = createRequire(import.meta.url)('./page-boot-script.cjs');
 
-// The welcome screen's background: the main colour's opaque shade.
-const WELCOME_BACKGROUND = '#F5CE32';
+// The main colour's opaque shade: the welcome screen's background, the selected tab's colour.
+const MAIN_YELLOW = '#F5CE32';
 
 // The main screen's tab bar as the app draws it at the start, "Community" selected, with the
 // code points of its icons in the app's cut of Ionicons. The labels read the same in both
@@ -24,7 +24,7 @@ const TABS = [
 ];
 
 const FRAME_STYLE = [
-  `#launch-frame { position: fixed; inset: 0; z-index: 1; overflow: hidden; background: ${WELCOME_BACKGROUND}; }`,
+  `#launch-frame { position: fixed; inset: 0; z-index: 1; overflow: hidden; background: ${MAIN_YELLOW}; }`,
   '#launch-frame[hidden] { display: none; }',
   '#launch-frame img { display: block; width: 100%; height: auto; }',
   '#launch-frame .tab-bar { display: none; }',
@@ -32,7 +32,7 @@ const FRAME_STYLE = [
   '#launch-frame[data-screen="main"] img { display: none; }',
   '#launch-frame[data-screen="main"] .tab-bar { display: flex; position: absolute; left: 0; right: 0; bottom: 0; padding-bottom: env(safe-area-inset-bottom); background: #FFFFFF; }',
   '#launch-frame .tab { flex: 1 1 0%; display: flex; flex-direction: column; align-items: center; padding: 8px 4px 6px; color: #333333; }',
-  '#launch-frame .tab.selected { color: #F5CE32; }',
+  `#launch-frame .tab.selected { color: ${MAIN_YELLOW}; }`,
   '#launch-frame .icon { font: 24px TasteraIonicons; white-space: pre-wrap; user-select: none; }',
   '#launch-frame .label { font: 700 10px Inter, sans-serif; white-space: pre-wrap; }',
   // The selected tab's icon scales in as the app's does; the app then leaves it as it stands.
